@@ -1,0 +1,38 @@
+import type { AppConfig } from '../config.ts';
+import type { Platform } from '../platform/index.ts';
+import { preferencesStore } from '../platform/capacitor/preferences_store.ts';
+import {
+  platformName,
+  screenOrientation,
+  systemClock,
+  systemConsole,
+  systemRandom,
+} from '../platform/capacitor/device.ts';
+import { LocalCloudConnection } from '../platform/local/connection.ts';
+import { localFeed } from '../platform/local/feed.ts';
+import { localMessaging } from '../platform/local/messaging.ts';
+import { firebaseStorage } from '../platform/firebase/storage.ts';
+import { imagePicker } from '../platform/capacitor/image_picker.ts';
+import { screenCropper } from '../platform/crop/screen_cropper.ts';
+
+/** The one place that picks adapters: the local cloud in development, Firebase in production. */
+export function createPlatform(config: AppConfig): Platform {
+  const name = platformName();
+  if (config.backend === 'firebase') {
+    throw new Error('VITE_NUBELA_BACKEND=firebase: the production adapters are not built yet');
+  }
+  const connection = new LocalCloudConnection(config.cloudUrl);
+  return {
+    name,
+    store: preferencesStore,
+    feed: localFeed(connection),
+    messaging: localMessaging(connection, name),
+    storage: firebaseStorage(config),
+    picker: imagePicker(name),
+    cropper: screenCropper,
+    orientation: screenOrientation,
+    clock: systemClock,
+    random: systemRandom,
+    console: systemConsole,
+  };
+}

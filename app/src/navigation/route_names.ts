@@ -1,0 +1,7 @@
+/** The route names; each screen exposes its own as its static `routeName`. */
+export const routeNames = {
+  home: 'home',
+  preferencias: 'preferencias',
+  about: 'about',
+  image: 'image',
+} as const;

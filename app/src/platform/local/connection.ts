@@ -1,0 +1,83 @@
+import { WS_PATH, type ClientMessage, type ServerMessage } from '@nubela2/protocol';
+
+type Listener<T> = (value: T) => void;
+
+/**
+ * One WebSocket to the local cloud, shared by the feed and the messaging adapters.
+ * It reconnects by itself with a growing delay; users re-send their requests from `onOpen`.
+ */
+export class LocalCloudConnection {
+  private socket: WebSocket | null = null;
+  private readonly messageListeners = new Set<Listener<ServerMessage>>();
+  private readonly openListeners = new Set<Listener<void>>();
+  private readonly closeListeners = new Set<Listener<void>>();
+  private retryDelayMs = 0;
+  private openedOnce = false;
+  private readonly url: string;
+
+  constructor(
+    baseUrl: string,
+    private readonly maxRetryDelayMs = 5000,
+  ) {
+    this.url = baseUrl.replace(/^http/, 'ws').replace(/\/$/, '') + WS_PATH;
+  }
+
+  get isOpen(): boolean {
+    return this.socket?.readyState === WebSocket.OPEN;
+  }
+
+  /** Sends now when open; otherwise drops the message, since `onOpen` users re-send their state. */
+  send(message: ClientMessage): boolean {
+    this.ensureStarted();
+    if (!this.isOpen) return false;
+    this.socket!.send(JSON.stringify(message));
+    return true;
+  }
+
+  onMessage(listener: Listener<ServerMessage>): () => void {
+    this.ensureStarted();
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  /** Called on every (re)connection. */
+  onOpen(listener: Listener<void>): () => void {
+    this.ensureStarted();
+    this.openListeners.add(listener);
+    if (this.isOpen) queueMicrotask(() => listener());
+    return () => this.openListeners.delete(listener);
+  }
+
+  onClose(listener: Listener<void>): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  private ensureStarted(): void {
+    if (!this.socket) this.connect();
+  }
+
+  private connect(): void {
+    const socket = new WebSocket(this.url);
+    this.socket = socket;
+    socket.onopen = () => {
+      this.retryDelayMs = 0;
+      this.openedOnce = true;
+      for (const listener of this.openListeners) listener();
+    };
+    socket.onmessage = (event) => {
+      const message = JSON.parse(String(event.data)) as ServerMessage;
+      for (const listener of this.messageListeners) listener(message);
+    };
+    socket.onclose = () => {
+      for (const listener of this.closeListeners) listener();
+      this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
+      setTimeout(() => this.connect(), this.retryDelayMs);
+    };
+  }
+
+  /** True once a connection has ever opened: tells a restart from a cloud that was never there. */
+  get hasConnected(): boolean {
+    return this.openedOnce;
+  }
+}

@@ -1,0 +1,30 @@
+export type UploadEventKind = 'progress' | 'pause' | 'resume' | 'success' | 'failure';
+
+export interface UploadSnapshot {
+  bytesTransferred: number;
+  totalBytes: number;
+}
+
+export interface UploadEvent {
+  kind: UploadEventKind;
+  snapshot: UploadSnapshot;
+  /** Present on a failure event. */
+  error?: Error;
+}
+
+/** One upload. The flags are up to date for an event by the time its listeners run. */
+export interface UploadTask {
+  readonly isComplete: boolean;
+  readonly isInProgress: boolean;
+  readonly isPaused: boolean;
+  /** Returns a stop function. No event follows a success or a failure. */
+  onEvent(listener: (event: UploadEvent) => void): () => void;
+  pause(): void;
+  resume(): void;
+}
+
+/** The photo bucket. */
+export interface PhotoStorage {
+  /** Starts uploading the bytes unchanged, with no metadata, under the object name. */
+  upload(objectName: string, bytes: Blob): UploadTask;
+}

@@ -1,0 +1,78 @@
+import type { KeyValueStore, StoredValue } from '../platform/key_value_store.ts';
+
+const defaults = {
+  darkmode: true,
+  autoplay: false,
+  alertas: true,
+  ciudad: 1,
+} as const;
+
+type Key = keyof typeof defaults;
+
+/** The four user settings: read from memory, written to memory at once and persisted behind. */
+export class PreferenciasUsuario {
+  private static _instancia: PreferenciasUsuario | undefined;
+
+  private _prefs: Map<string, unknown> | undefined;
+  private _store: KeyValueStore | undefined;
+
+  constructor() {
+    if (PreferenciasUsuario._instancia) return PreferenciasUsuario._instancia;
+    PreferenciasUsuario._instancia = this;
+  }
+
+  /** Loads every stored value; must complete before any getter or setter is used. */
+  async initPrefs(store: KeyValueStore): Promise<void> {
+    this._prefs = await store.loadAll();
+    this._store = store;
+  }
+
+  get darkMode(): boolean {
+    return this.read('darkmode');
+  }
+  set darkMode(value: boolean) {
+    this.write('darkmode', value);
+  }
+
+  get autoPlay(): boolean {
+    return this.read('autoplay');
+  }
+  set autoPlay(value: boolean) {
+    this.write('autoplay', value);
+  }
+
+  get recibirAlertas(): boolean {
+    return this.read('alertas');
+  }
+  set recibirAlertas(value: boolean) {
+    this.write('alertas', value);
+  }
+
+  get ciudad(): number {
+    return this.read('ciudad');
+  }
+  set ciudad(value: number) {
+    this.write('ciudad', value);
+  }
+
+  private loaded(): Map<string, unknown> {
+    if (!this._prefs) throw new Error('PreferenciasUsuario used before initPrefs completed');
+    return this._prefs;
+  }
+
+  // A value of the wrong kind (an older build, a hand edit) reads as the default.
+  private read<K extends Key>(key: K): (typeof defaults)[K] extends boolean ? boolean : number {
+    const value = this.loaded().get(key);
+    const fallback = defaults[key];
+    const fits =
+      typeof fallback === 'boolean' ? typeof value === 'boolean' : Number.isInteger(value);
+    return (fits ? value : fallback) as never;
+  }
+
+  private write(key: Key, value: StoredValue): void {
+    this.loaded().set(key, value);
+    this._store!.write(key, value).catch((error: unknown) => {
+      console.warn(`No se pudo guardar la preferencia ${key}`, error);
+    });
+  }
+}

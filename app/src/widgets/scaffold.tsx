@@ -1,0 +1,56 @@
+import { SwipeableDrawer } from '@mui/material';
+import { useImperativeHandle, useMemo, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { useNavigator } from '../navigation/screen_stack.tsx';
+
+/** What a page hands to the pieces it hosts: the way to its screen stack. */
+export interface PageContext {
+  /** Closes this page's drawer when it is open; otherwise pops the top screen. */
+  pop(): void;
+  pushNamed(routeName: string): void;
+}
+
+/** The key through which a page reaches its own frame. */
+export interface ScaffoldHandle {
+  openDrawer(): void;
+}
+
+const DRAWER_WIDTH = 304;
+
+/** A page frame with a start-side drawer that also opens with a swipe from the left edge. */
+export function Scaffold({
+  drawer,
+  children,
+  handle,
+}: {
+  drawer: (context: PageContext) => ReactNode;
+  children: ReactNode;
+  handle: Ref<ScaffoldHandle>;
+}) {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
+  const context = useMemo<PageContext>(
+    () => ({
+      pop: () => (open ? setOpen(false) : navigator.pop()),
+      pushNamed: navigator.pushNamed,
+    }),
+    [open, navigator],
+  );
+  return (
+    <>
+      {children}
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
+        disableBackdropTransition
+        swipeAreaWidth={20}
+        slotProps={{ paper: { sx: { width: DRAWER_WIDTH } } }}
+      >
+        {drawer(context)}
+      </SwipeableDrawer>
+    </>
+  );
+}

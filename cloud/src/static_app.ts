@@ -1,0 +1,44 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import type { Surface } from './surface.ts';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Serves a built app, so that a browser or a phone on the network can load it from the cloud. */
+export function staticAppSurface(appDir: string): Surface {
+  const root = normalize(appDir + sep);
+  return {
+    async handle(req, res, url) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+      const path = normalize(join(root, decodeURIComponent(url.pathname)));
+      if (!path.startsWith(root)) return false;
+      const isFile = await stat(path).then(
+        (s) => s.isFile(),
+        () => false,
+      );
+      // Unknown API paths must stay 404s, not turn into the app's page.
+      if (!isFile && /^\/(api|v0|ciudades)\//.test(url.pathname)) return false;
+      const file = isFile ? path : join(root, 'index.html');
+      const hashed = file.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(file);
+      res.writeHead(200, {
+        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+      return true;
+    },
+  };
+}

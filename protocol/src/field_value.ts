@@ -1,0 +1,22 @@
+/**
+ * A document field as the local cloud stores and sends it. The kind travels with the
+ * value because JSON alone cannot tell the integer 21 from the floating 21.0, and the
+ * screens must show them differently.
+ */
+export type FieldValue =
+  | { kind: 'text'; value: string }
+  | { kind: 'integer'; value: number }
+  | { kind: 'double'; value: number }
+  | { kind: 'boolean'; value: boolean }
+  | { kind: 'null' };
+
+export type Fields = Record<string, FieldValue>;
+
+export interface StoredDocument {
+  id: string;
+  fields: Fields;
+}
+
+export const text = (value: string): FieldValue => ({ kind: 'text', value });
+export const integer = (value: number): FieldValue => ({ kind: 'integer', value });
+export const double = (value: number): FieldValue => ({ kind: 'double', value });

@@ -1,0 +1,2 @@
+export * from './field_value.ts';
+export * from './wire.ts';

@@ -1,0 +1,36 @@
+import type { StoredDocument } from './field_value.ts';
+
+/** The local cloud's WebSocket lives at this path of its one port. */
+export const WS_PATH = '/ws';
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+/** What a device sends over the local cloud's WebSocket. */
+export type ClientMessage =
+  | { type: 'listen'; listenId: string; collection: string }
+  | { type: 'unlisten'; listenId: string }
+  | { type: 'register'; platform: DevicePlatform }
+  | { type: 'subscribe'; requestId: string; topic: string }
+  | { type: 'unsubscribe'; requestId: string; topic: string };
+
+/** What the local cloud sends back. */
+export type ServerMessage =
+  | { type: 'snapshot'; listenId: string; documents: StoredDocument[] }
+  | { type: 'listen-error'; listenId: string; message: string }
+  | { type: 'registered'; token: string }
+  | { type: 'ack'; requestId: string }
+  | { type: 'nack'; requestId: string; message: string }
+  | { type: 'push'; payload: Record<string, unknown> };
+
+/** Operator API paths, relative to the cloud's base address. */
+export const operatorPaths = {
+  collection: (collection: string) => `/api/collections/${encodeURIComponent(collection)}`,
+  document: (collection: string, id: string) =>
+    `/api/collections/${encodeURIComponent(collection)}/documents/${encodeURIComponent(id)}`,
+  topicMessages: (topic: string) => `/api/topics/${encodeURIComponent(topic)}/messages`,
+  photos: '/api/photos',
+  photo: (name: string) => `/api/photos/${encodeURIComponent(name)}`,
+} as const;
+
+/** Valid document ids and collection names: what both ends accept. */
+export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
