@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startCloud, type CloudSettings } from '@nubela2/cloud';
 
-const APP_DIST = fileURLToPath(new URL('../app/dist', import.meta.url));
+// A helper may build the app elsewhere to test its own change in isolation.
+const APP_DIST =
+  process.env.NUBELA_E2E_APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 export const OPERATOR_TOKEN = 'e2e-operator-token-0123456789';
 
 export interface TestCloud {

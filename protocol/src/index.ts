@@ -1,2 +1,4 @@
 export * from './field_value.ts';
 export * from './wire.ts';
+export * from './weather_icons.ts';
+export * from './forecast_fixtures.ts';
