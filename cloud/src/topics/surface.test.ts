@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import {
+  WS_PATH,
+  operatorPaths,
+  type ClientMessage,
+  type DevicePlatform,
+  type ServerMessage,
+} from '@nubela2/protocol';
+import { startCloud, type RunningCloud } from '../server.ts';
+
+const TOKEN = 'topics-test-token-0123456789';
+
+let cloud: RunningCloud;
+let dataDir: string;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'nubela-topics-'));
+  cloud = await startCloud({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    operatorToken: TOKEN,
+    tokenGenerated: false,
+    uploadLimitBytes: 1024 * 1024,
+    appDir: null,
+  });
+});
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await cloud.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A device on a real socket that keeps every message the cloud sends it. */
+class Device {
+  readonly received: ServerMessage[] = [];
+  private waiters: (() => void)[] = [];
+  private nextRequest = 1;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.received.push(JSON.parse(String(data)) as ServerMessage);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static async connect(platform?: DevicePlatform): Promise<Device> {
+    const socket = new WebSocket(cloud.url.replace('http', 'ws') + WS_PATH);
+    sockets.push(socket);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const device = new Device(socket);
+    if (platform) {
+      device.send({ type: 'register', platform });
+      await device.next((m) => m.type === 'registered');
+    }
+    return device;
+  }
+
+  send(message: ClientMessage): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  async next(match: (message: ServerMessage) => boolean): Promise<ServerMessage> {
+    for (;;) {
+      const found = this.received.find(match);
+      if (found) return found;
+      await new Promise<void>((wake) => this.waiters.push(wake));
+    }
+  }
+
+  /** Sends a subscribe or unsubscribe and waits for its answer. */
+  async request(type: 'subscribe' | 'unsubscribe', topic: unknown): Promise<ServerMessage> {
+    const requestId = `r${this.nextRequest++}`;
+    this.send({ type, requestId, topic } as ClientMessage);
+    return this.next((m) => (m.type === 'ack' || m.type === 'nack') && m.requestId === requestId);
+  }
+
+  pushes(): unknown[] {
+    return this.received.flatMap((m) => (m.type === 'push' ? [m.payload] : []));
+  }
+}
+
+function publish(topic: string, body: unknown, token = TOKEN): Promise<Response> {
+  return fetch(cloud.url + operatorPaths.topicMessages(topic), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+const alert = {
+  data: { hora: ':12:30', datos: 'Tormenta' },
+  notification: { title: 'Nubela', body: 'Tormenta' },
+};
+
+describe('publishing to a topic', () => {
+  it('gives each subscribed device the message in its platform shape', async () => {
+    const android = await Device.connect('android');
+    const ios = await Device.connect('ios');
+    const web = await Device.connect('web');
+    for (const device of [android, ios, web])
+      expect(await device.request('subscribe', 'MADRID')).toMatchObject({ type: 'ack' });
+
+    const response = await publish('MADRID', alert);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ delivered: 3 });
+
+    await android.next((m) => m.type === 'push');
+    await ios.next((m) => m.type === 'push');
+    await web.next((m) => m.type === 'push');
+    expect(android.pushes()).toEqual([{ data: alert.data, notification: alert.notification }]);
+    const topLevel = { ...alert.data, aps: { alert: alert.notification } };
+    expect(ios.pushes()).toEqual([topLevel]);
+    expect(web.pushes()).toEqual([topLevel]);
+  });
+
+  it('reaches only the topic subscribers, and nobody once they leave', async () => {
+    const madrid = await Device.connect('android');
+    const barcelona = await Device.connect('android');
+    await madrid.request('subscribe', 'MADRID');
+    await barcelona.request('subscribe', 'BARCELONA');
+
+    expect(await (await publish('BARCELONA', { data: { datos: 'x' } })).json()).toEqual({
+      delivered: 1,
+    });
+    expect(await (await publish('DEFAULT', { data: { datos: 'x' } })).json()).toEqual({
+      delivered: 0,
+    });
+
+    await barcelona.request('unsubscribe', 'BARCELONA');
+    expect(await (await publish('BARCELONA', { data: {} })).json()).toEqual({ delivered: 0 });
+    madrid.socket.close();
+    // The cloud learns of the closed socket on its own schedule.
+    await expect
+      .poll(
+        async () =>
+          ((await (await publish('MADRID', { data: {} })).json()) as { delivered: number })
+            .delivered,
+      )
+      .toBe(0);
+    expect(barcelona.pushes()).toEqual([{ data: { datos: 'x' } }]);
+    expect(madrid.pushes()).toEqual([]);
+  });
+
+  it('counts a device once however often it subscribed', async () => {
+    const device = await Device.connect('ios');
+    await device.request('subscribe', 'MADRID');
+    await device.request('subscribe', 'MADRID');
+    expect(await (await publish('MADRID', { data: { datos: 'x' } })).json()).toEqual({
+      delivered: 1,
+    });
+  });
+
+  it('refuses a missing or wrong operator token', async () => {
+    for (const token of ['', 'not-the-token-at-all-000000']) {
+      const response = await publish('MADRID', alert, token);
+      expect(response.status).toBe(401);
+    }
+  });
+
+  it.each([
+    ['a body that is not JSON', 'MADRID', '{oops', 400, /not valid JSON/],
+    ['a body that is not an object', 'MADRID', [1, 2], 400, /JSON object/],
+    ['no data', 'MADRID', { notification: alert.notification }, 400, /"data" is required/],
+    ['data that is a list', 'MADRID', { data: ['a'] }, 400, /"data" must be an object/],
+    ['a data value that is not a text', 'MADRID', { data: { hora: 12 } }, 400, /"data.hora"/],
+    ['a reserved data key', 'MADRID', { data: { from: 'x' } }, 400, /reserved/],
+    ['a half notification', 'MADRID', { data: {}, notification: { title: 'x' } }, 400, /title/],
+    ['an unknown field', 'MADRID', { data: {}, priority: 'high' }, 400, /"priority"/],
+    ['a bad topic name', 'MAD RID', { data: {} }, 400, /Invalid topic/],
+    ['an oversized message', 'MADRID', { data: { datos: 'x'.repeat(5000) } }, 413, /4096/],
+  ])('answers %s with a clear error', async (_case, topic, body, status, message) => {
+    const response = await publish(topic, body);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it('allows only POST on a topic', async () => {
+    const response = await fetch(cloud.url + operatorPaths.topicMessages('MADRID'));
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('POST');
+  });
+});
+
+describe('device requests', () => {
+  it('gives each registered device a token', async () => {
+    const device = await Device.connect();
+    device.send({ type: 'register', platform: 'android' });
+    const answer = await device.next((m) => m.type === 'registered');
+    expect(answer).toEqual({ type: 'registered', token: expect.stringMatching(/^.{16,}$/) });
+  });
+
+  it.each([['mad rid'], [''], ['Ñ'], ['x'.repeat(257)], [42]])(
+    'refuses the topic %j',
+    async (topic) => {
+      const device = await Device.connect('web');
+      expect(await device.request('subscribe', topic)).toMatchObject({ type: 'nack' });
+      expect(await device.request('unsubscribe', topic)).toMatchObject({ type: 'nack' });
+    },
+  );
+
+  it('refuses topic requests before the device registers', async () => {
+    const device = await Device.connect();
+    expect(await device.request('subscribe', 'MADRID')).toMatchObject({
+      type: 'nack',
+      message: expect.stringMatching(/register/i),
+    });
+    expect(await (await publish('MADRID', { data: {} })).json()).toEqual({ delivered: 0 });
+  });
+
+  it('acknowledges leaving a topic the device never joined', async () => {
+    const device = await Device.connect('android');
+    expect(await device.request('unsubscribe', 'MADRID')).toMatchObject({ type: 'ack' });
+  });
+});
