@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { AddressInfo } from 'node:net';
+import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol';
+import { LocalCloudConnection } from './connection.ts';
+import { localFeed } from './feed.ts';
+
+/** A stand-in cloud that records what devices ask and answers as the test says. */
+class TestCloud {
+  readonly received: ClientMessage[] = [];
+  private server: WebSocketServer | null = null;
+  private readonly sockets = new Set<WebSocket>();
+  port = 0;
+
+  async start(port = 0): Promise<this> {
+    this.server = new WebSocketServer({ host: '127.0.0.1', port });
+    await new Promise((resolve) => this.server!.once('listening', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+      socket.on('message', (data) => this.received.push(JSON.parse(String(data)) as ClientMessage));
+    });
+    return this;
+  }
+
+  send(message: ServerMessage): void {
+    for (const socket of this.sockets) socket.send(JSON.stringify(message));
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.terminate();
+    await new Promise((resolve) => this.server?.close(resolve));
+    this.server = null;
+  }
+
+  listens(collection: string): string[] {
+    return this.received.flatMap((m) =>
+      m.type === 'listen' && m.collection === collection ? [m.listenId] : [],
+    );
+  }
+}
+
+const docs = (pronostico: string): StoredDocument[] => [
+  { id: 'a', fields: createForecastDoc({ pronostico: { kind: 'text', value: pronostico } }) },
+];
+
+let cloud: TestCloud;
+afterEach(async () => {
+  await cloud.stop();
+});
+
+/** One device: a connection retrying every 100 ms and its feed. */
+function openFeed(lastingOutageMs = 2000) {
+  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, 100);
+  const feed = localFeed(connection, lastingOutageMs);
+  return (collection: string) => {
+    const onSnapshot = vi.fn<(documents: StoredDocument[]) => void>();
+    const onError = vi.fn<(error: Error) => void>();
+    const stop = feed.listen(collection, onSnapshot, onError);
+    return { onSnapshot, onError, stop };
+  };
+}
+const listenTo = (collection: string) => openFeed()(collection);
+
+describe('the local cloud feed', () => {
+  it('delivers the snapshots of its own listening only', async () => {
+    cloud = await new TestCloud().start();
+    const listen = openFeed();
+    const madrid = listen('PRONOSTICOS');
+    const barcelona = listen('BARCELONA');
+    await vi.waitFor(() => expect(cloud.listens('BARCELONA')).toHaveLength(1));
+    await vi.waitFor(() => expect(cloud.listens('PRONOSTICOS')).toHaveLength(1));
+
+    cloud.send({
+      type: 'snapshot',
+      listenId: cloud.listens('BARCELONA')[0]!,
+      documents: docs('b'),
+    });
+    await vi.waitFor(() => expect(barcelona.onSnapshot).toHaveBeenCalledWith(docs('b')));
+    expect(madrid.onSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('stops with unlisten and delivers nothing after', async () => {
+    cloud = await new TestCloud().start();
+    const feed = listenTo('DEFAULT');
+    await vi.waitFor(() => expect(cloud.listens('DEFAULT')).toHaveLength(1));
+    const [listenId] = cloud.listens('DEFAULT');
+    feed.stop();
+    await vi.waitFor(() => expect(cloud.received).toContainEqual({ type: 'unlisten', listenId }));
+    cloud.send({ type: 'snapshot', listenId: listenId!, documents: docs('tarde') });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(feed.onSnapshot).not.toHaveBeenCalled();
+  });
+
+  it('asks again after the cloud restarts, without reporting an error', async () => {
+    cloud = await new TestCloud().start();
+    const feed = listenTo('BARCELONA');
+    await vi.waitFor(() => expect(cloud.listens('BARCELONA')).toHaveLength(1));
+
+    const port = cloud.port;
+    await cloud.stop();
+    cloud = await new TestCloud().start(port);
+    await vi.waitFor(() => expect(cloud.listens('BARCELONA')).toHaveLength(1));
+    cloud.send({
+      type: 'snapshot',
+      listenId: cloud.listens('BARCELONA')[0]!,
+      documents: docs('x'),
+    });
+
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('x')));
+    expect(feed.onError).not.toHaveBeenCalled();
+  });
+
+  it('reports a listen-error of its listening', async () => {
+    cloud = await new TestCloud().start();
+    const feed = listenTo('NO VALE');
+    await vi.waitFor(() => expect(cloud.listens('NO VALE')).toHaveLength(1));
+    cloud.send({ type: 'listen-error', listenId: cloud.listens('NO VALE')[0]!, message: 'mal' });
+    await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledWith(new Error('mal')));
+  });
+
+  it('reports a lasting outage once, then recovers when the cloud comes back', async () => {
+    cloud = await new TestCloud().start();
+    const port = cloud.port;
+    await cloud.stop();
+
+    const feed = openFeed(300)('DEFAULT');
+    await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledTimes(1));
+
+    cloud = await new TestCloud().start(port);
+    await vi.waitFor(() => expect(cloud.listens('DEFAULT')).toHaveLength(1));
+    cloud.send({ type: 'snapshot', listenId: cloud.listens('DEFAULT')[0]!, documents: docs('y') });
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('y')));
+    expect(feed.onError).toHaveBeenCalledTimes(1);
+  });
+});
