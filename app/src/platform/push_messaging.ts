@@ -1,4 +1,5 @@
 export type PushMessage = Record<string, unknown>;
+/** A failure of the handler, thrown or as a rejected completion, is logged by the client. */
 export type PushHandler = (message: PushMessage) => void | Promise<void>;
 
 export interface NotificationPresentation {
@@ -24,7 +25,10 @@ export interface PushMessaging {
   onSettingsRegistered(listener: (settings: unknown) => void): () => void;
   getToken(): Promise<string>;
   configure(handlers: PushHandlers): void;
-  /** Resolves once the service has accepted the subscription; rejects with its error. */
+  /**
+   * Resolves once the service has accepted the subscription; rejects with its error.
+   * A request made while the service is unreachable waits until it can be sent.
+   */
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
