@@ -34,3 +34,6 @@ export const operatorPaths = {
 
 /** Valid document ids and collection names: what both ends accept. */
 export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** `ID_PATTERN` in words, for error messages. */
+export const ID_RULE = '1 to 64 letters, digits, "_" or "-"';
