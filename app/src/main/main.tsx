@@ -27,7 +27,7 @@ function startRoots(root: Root, platform: Platform): void {
   );
 }
 
-async function start(root: Root, platform: Platform): Promise<void> {
+async function start(root: Root, platform: Platform, attempt = 1): Promise<void> {
   try {
     await new PreferenciasUsuario().initPrefs(platform.store);
   } catch (error) {
@@ -35,7 +35,7 @@ async function start(root: Root, platform: Platform): Promise<void> {
     root.render(
       <ThemeProvider theme={outerTheme}>
         <CssBaseline />
-        <StartupError onRetry={() => void start(root, platform)} />
+        <StartupError key={attempt} onRetry={() => void start(root, platform, attempt + 1)} />
       </ThemeProvider>,
     );
     return;

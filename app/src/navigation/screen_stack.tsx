@@ -57,29 +57,31 @@ export function ScreenStack({
 }) {
   const nextKey = useRef(1);
   const [entries, setEntries] = useState<Entry[]>([{ key: 0, routeName: initialRoute }]);
+  // The stack as last set, so that a push can number its history entry outside a state update.
+  const stack = useRef(entries);
+  const setStack = useCallback((next: Entry[]) => {
+    stack.current = next;
+    setEntries(next);
+  }, []);
 
   useEffect(() => {
     window.history.replaceState({ nubelaDepth: 1 } satisfies HistoryState, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
-      setEntries((current) =>
-        depth < current.length ? current.slice(0, Math.max(1, depth)) : current,
-      );
+      if (depth < stack.current.length) setStack(stack.current.slice(0, Math.max(1, depth)));
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [setStack]);
 
   const pushNamed = useCallback(
     (routeName: string) => {
       if (!routes[routeName]) throw new Error(`Unknown route "${routeName}"`);
-      setEntries((current) => {
-        const next = [...current, { key: nextKey.current++, routeName }];
-        window.history.pushState({ nubelaDepth: next.length } satisfies HistoryState, '');
-        return next;
-      });
+      const next = [...stack.current, { key: nextKey.current++, routeName }];
+      window.history.pushState({ nubelaDepth: next.length } satisfies HistoryState, '');
+      setStack(next);
     },
-    [routes],
+    [routes, setStack],
   );
 
   // Going back through history keeps the browser's stack and ours in step.

@@ -1,22 +1,10 @@
-import {
-  Divider,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Radio,
-  Switch,
-  Typography,
-} from '@mui/material';
-import { useState } from 'react';
+import { Box, Divider, List, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { PreferenciasUsuario } from './preferencias_usuario.ts';
+import { RadioRow, SwitchRow, rowTitle } from './settings_rows.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { Screen } from '../widgets/screen.tsx';
 import { routeNames } from '../navigation/route_names.ts';
-import { FONT } from '../theme/theme.ts';
-
-const rowTitle = { fontFamily: FONT, fontSize: 20, fontWeight: 700 } as const;
 
 type SwitchSetting = 'recibirAlertas' | 'autoPlay' | 'darkMode';
 
@@ -31,10 +19,17 @@ const cities = [
   { value: 2, label: 'Barcelona' },
 ];
 
-const prefs = new PreferenciasUsuario();
+// A divider takes the standard 16 px of height whatever the thickness of its line.
+const divider = (thickness: number, color?: string) => ({
+  borderBottomWidth: thickness,
+  my: `${(16 - thickness) / 2}px`,
+  ...(color && { borderColor: color }),
+});
 
 /** The four settings, each written to the store the moment it changes. */
 export function PrefsPage() {
+  const [prefs] = useState(() => new PreferenciasUsuario());
+  const cityLabel = useId();
   const [state, setState] = useState(() => ({
     ciudad: prefs.ciudad,
     recibirAlertas: prefs.recibirAlertas,
@@ -54,56 +49,35 @@ export function PrefsPage() {
 
   return (
     <Screen top={<BackAppBar />}>
-      <List disablePadding>
-        <Typography
-          component="h2"
-          sx={{ fontFamily: FONT, fontSize: 30, fontWeight: 700, p: '5px' }}
-        >
+      <List component="div" disablePadding>
+        <Typography component="h2" sx={{ ...rowTitle, fontSize: 30, p: '5px' }}>
           Preferencias Nubela
         </Typography>
-        <Divider sx={{ borderBottomWidth: 5, borderColor: '#000000' }} />
-        {switches.map(({ setting, label }) => {
-          const id = `pref-${setting}`;
-          return (
-            <ListItem
-              key={setting}
-              disablePadding
-              secondaryAction={
-                <Switch
-                  edge="end"
-                  checked={state[setting]}
-                  onChange={(_, checked) => setSwitch(setting, checked)}
-                  slotProps={{ input: { 'aria-labelledby': id } }}
-                />
-              }
-            >
-              <ListItemButton onClick={() => setSwitch(setting, !state[setting])} tabIndex={-1}>
-                <ListItemText id={id} primary={label} slotProps={{ primary: { sx: rowTitle } }} />
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
-        <Divider sx={{ borderBottomWidth: 10 }} />
-        <Typography sx={{ ...rowTitle, p: '5px' }}>Seleccionar ciudad:</Typography>
-        {cities.map(({ value, label }) => {
-          const id = `city-${value}`;
-          return (
-            <ListItemButton key={value} onClick={() => _setSelectedRadio(value)}>
-              <ListItemIcon>
-                <Radio
-                  edge="start"
-                  checked={state.ciudad === value}
-                  value={value}
-                  name="ciudad"
-                  tabIndex={-1}
-                  slotProps={{ input: { 'aria-labelledby': id } }}
-                />
-              </ListItemIcon>
-              <ListItemText id={id} primary={label} slotProps={{ primary: { sx: rowTitle } }} />
-            </ListItemButton>
-          );
-        })}
-        <Divider sx={{ borderBottomWidth: 10 }} />
+        <Divider sx={divider(5, '#000000')} />
+        {switches.map(({ setting, label }) => (
+          <SwitchRow
+            key={setting}
+            label={label}
+            checked={state[setting]}
+            onChange={(value) => setSwitch(setting, value)}
+          />
+        ))}
+        <Divider sx={divider(10)} />
+        <Typography id={cityLabel} sx={{ ...rowTitle, p: '5px' }}>
+          Seleccionar ciudad:
+        </Typography>
+        <Box role="radiogroup" aria-labelledby={cityLabel}>
+          {cities.map(({ value, label }) => (
+            <RadioRow
+              key={value}
+              label={label}
+              name="ciudad"
+              checked={state.ciudad === value}
+              onSelect={() => _setSelectedRadio(value)}
+            />
+          ))}
+        </Box>
+        <Divider sx={divider(10)} />
       </List>
     </Screen>
   );

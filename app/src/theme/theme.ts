@@ -7,9 +7,9 @@ export const FONT = 'BarlowCondensed';
 export const theme = createTheme({
   palette: { mode: 'light', primary: amber },
   components: {
-    MuiAppBar: { defaultProps: { color: 'primary' } },
-  },
-  typography: {
-    h6: { fontFamily: FONT },
+    // Only the title of primary-coloured bars takes the condensed face; every other style keeps its own.
+    MuiAppBar: {
+      styleOverrides: { colorPrimary: { '& .MuiTypography-h6': { fontFamily: FONT } } },
+    },
   },
 });

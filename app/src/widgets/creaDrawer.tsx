@@ -24,9 +24,12 @@ export function creaDrawer(context: PageContext): ReactNode {
       <Box
         role="img"
         aria-label="Nubela2"
+        // The standard drawer header: 160 high above a hairline, 8 of space after it.
         sx={{
-          height: 160,
+          height: 161,
           mb: 1,
+          borderBottom: 1,
+          borderColor: 'divider',
           backgroundImage: 'url("assets/images/drawerImage.jpg")',
           backgroundSize: '100% auto',
           backgroundPosition: 'center',
@@ -36,6 +39,7 @@ export function creaDrawer(context: PageContext): ReactNode {
       {entries.map(({ label, icon, route }) => (
         <ListItemButton
           key={route}
+          sx={{ minHeight: 56 }}
           onClick={() => {
             context.pop();
             context.pushNamed(route);
