@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import {
+  WS_PATH,
+  type ClientMessage,
+  type ServerMessage,
+  type StoredDocument,
+} from '@nubela2/protocol';
+import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
+
+let cloud: TestCloud;
+const sockets: WebSocket[] = [];
+
+beforeEach(async () => {
+  cloud = await TestCloud.start();
+});
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await cloud.stop();
+});
+
+/** A device on a real socket that keeps every message, raw and parsed. */
+class Device {
+  readonly received: ServerMessage[] = [];
+  readonly raw: string[] = [];
+  private waiters: (() => void)[] = [];
+  private fences = 0;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.raw.push(String(data));
+      this.received.push(JSON.parse(String(data)) as ServerMessage);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  static async connect(): Promise<Device> {
+    const socket = new WebSocket(cloud.url.replace('http', 'ws') + WS_PATH);
+    sockets.push(socket);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return new Device(socket);
+  }
+
+  send(message: ClientMessage | Record<string, unknown>): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** Waits for the count-th snapshot of a listening (1 is the first). */
+  async snapshot(listenId: string, count = 1): Promise<StoredDocument[]> {
+    for (;;) {
+      const found = this.snapshotsOf(listenId)[count - 1];
+      if (found) return found;
+      await new Promise<void>((wake) => this.waiters.push(wake));
+    }
+  }
+
+  snapshotsOf(listenId: string): StoredDocument[][] {
+    return this.received.flatMap((m) =>
+      m.type === 'snapshot' && m.listenId === listenId ? [m.documents] : [],
+    );
+  }
+
+  async listen(listenId: string, collection: string): Promise<StoredDocument[]> {
+    this.send({ type: 'listen', listenId, collection });
+    return this.snapshot(listenId);
+  }
+
+  /** A round trip on this socket: whatever the cloud sent before has arrived once it returns. */
+  async fence(): Promise<void> {
+    const listenId = `fence-${++this.fences}`;
+    await this.listen(listenId, 'FENCE');
+    this.send({ type: 'unlisten', listenId });
+  }
+}
+
+async function write(method: string, collection: string, id: string, body?: string) {
+  const response = await fetch(`${cloud.url}/api/collections/${collection}/documents/${id}`, {
+    method,
+    headers: { Authorization: `Bearer ${TEST_TOKEN}` },
+    body,
+  });
+  expect(response.ok).toBe(true);
+}
+
+describe('live listening', () => {
+  it('sends the whole collection at once, in code-unit id order, with every kind kept', async () => {
+    for (const id of ['b', 'B', '_x', '0', 'a', '-z', 'Z9']) {
+      await write('PUT', 'KINDS', id, '{"fields":{"n":1}}');
+    }
+    await write(
+      'PUT',
+      'KINDS',
+      'a',
+      '{"fields":{"i":21,"d":21.0,"e":2e1,"t":"21º","f":false,"n":{"kind":"null"},"x":null}}',
+    );
+    const device = await Device.connect();
+
+    const documents = await device.listen('l1', 'KINDS');
+
+    expect(documents.map((d) => d.id)).toEqual(['-z', '0', 'B', 'Z9', '_x', 'a', 'b']);
+    const raw = JSON.parse(device.raw[0]!) as { documents: StoredDocument[] };
+    expect(raw.documents.find((d) => d.id === 'a')!.fields).toEqual({
+      i: { kind: 'integer', value: 21 },
+      d: { kind: 'double', value: 21 },
+      e: { kind: 'double', value: 20 },
+      t: { kind: 'text', value: '21º' },
+      f: { kind: 'boolean', value: false },
+      n: { kind: 'null' },
+    });
+  });
+
+  it('sends an empty snapshot for a collection that has no documents yet', async () => {
+    const device = await Device.connect();
+    expect(await device.listen('l1', 'VACIA')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'PATCH',
+      '0-lunes',
+      '{"fields":{"temp1":"30º"}}',
+      (docs: StoredDocument[]) => docs[0]?.fields.temp1,
+    ],
+    [
+      'PUT',
+      '9-extra',
+      '{"fields":{"temp1":"30º"}}',
+      (docs: StoredDocument[]) => docs[8]?.fields.temp1,
+    ],
+    ['DELETE', '0-lunes', undefined, (docs: StoredDocument[]) => docs.length],
+  ])(
+    'a %s reaches every listener of the collection and no other',
+    async (method, id, body, pick) => {
+      const [first, second, bystander] = await Promise.all([
+        Device.connect(),
+        Device.connect(),
+        Device.connect(),
+      ]);
+      const before = await first.listen('a', 'PRONOSTICOS');
+      await first.listen('b', 'PRONOSTICOS');
+      await second.listen('c', 'PRONOSTICOS');
+      await bystander.listen('d', 'BARCELONA');
+
+      await write(method, 'PRONOSTICOS', id, body);
+
+      const updates = await Promise.all([
+        first.snapshot('a', 2),
+        first.snapshot('b', 2),
+        second.snapshot('c', 2),
+      ]);
+      for (const documents of updates) {
+        expect(pick(documents)).not.toEqual(pick(before));
+        expect(documents).toEqual(updates[0]);
+      }
+      await bystander.fence();
+      expect(bystander.snapshotsOf('d')).toHaveLength(1);
+    },
+  );
+
+  it('stops after unlisten, after a listenId moves to another collection, and when a socket closes', async () => {
+    const [device, leaving] = await Promise.all([Device.connect(), Device.connect()]);
+    await device.listen('stopped', 'PRONOSTICOS');
+    await device.listen('moved', 'PRONOSTICOS');
+    await device.listen('kept', 'PRONOSTICOS');
+    await leaving.listen('gone', 'PRONOSTICOS');
+    device.send({ type: 'unlisten', listenId: 'stopped' });
+    await device.listen('moved', 'BARCELONA');
+    leaving.socket.close();
+    await new Promise((resolve) => leaving.socket.once('close', resolve));
+
+    await write('PATCH', 'PRONOSTICOS', '0-lunes', '{"fields":{"temp1":"30º"}}');
+
+    await device.snapshot('kept', 2);
+    await device.fence();
+    expect(device.snapshotsOf('stopped')).toHaveLength(1);
+    expect(device.snapshotsOf('moved')).toHaveLength(2); // its first on each collection
+  });
+
+  it.each([['a/b'], [''], ['x'.repeat(65)], ['PRONÓSTICOS'], [42], [undefined]])(
+    'answers a listen on the collection %j with a listen-error',
+    async (collection) => {
+      const device = await Device.connect();
+      device.send({ type: 'listen', listenId: 'bad', collection });
+      await device.fence();
+      expect(device.received[0]).toMatchObject({ type: 'listen-error', listenId: 'bad' });
+      expect(device.snapshotsOf('bad')).toEqual([]);
+    },
+  );
+
+  it('closes the socket on a listen without a usable listenId', async () => {
+    const device = await Device.connect();
+    device.send({ type: 'listen', collection: 'PRONOSTICOS' });
+    const code = await new Promise<number>((resolve) =>
+      device.socket.once('close', (closeCode) => resolve(closeCode)),
+    );
+    expect(code).toBe(1008);
+  });
+});

@@ -1,0 +1,122 @@
+import type { FieldValue, StoredDocument } from './field_value.ts';
+import { operatorPaths } from './wire.ts';
+
+/**
+ * A field to write: a typed value, or a plain string, boolean or number (a whole number is sent
+ * as an integer, any other as a double; use `double(21)` for a floating 21.0). In a patch,
+ * `null` removes the field.
+ */
+export type FieldInput = FieldValue | string | number | boolean | null;
+
+export interface PhotoListing {
+  name: string;
+  size: number;
+  updated: string;
+}
+
+export interface PushBody {
+  data: Record<string, string>;
+  notification?: { title: string; body: string };
+}
+
+/** A refusal by the local cloud, with its status and its message. */
+export class OperatorApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'OperatorApiError';
+  }
+}
+
+function toWire(value: FieldInput): FieldValue | null {
+  if (value === null || typeof value === 'object') return value;
+  if (typeof value === 'string') return { kind: 'text', value };
+  if (typeof value === 'boolean') return { kind: 'boolean', value };
+  return Number.isInteger(value) ? { kind: 'integer', value } : { kind: 'double', value };
+}
+
+const fieldsBody = (fields: Record<string, FieldInput>) => ({
+  fields: Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, toWire(value)])),
+});
+
+/** The local cloud's operator API: documents, topic messages and the photo bucket. */
+export class OperatorClient {
+  private readonly baseUrl: string;
+
+  /** `token` is needed for everything but reading a collection. */
+  constructor(
+    baseUrl: string,
+    private readonly token?: string,
+  ) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  getCollection(collection: string): Promise<{ documents: StoredDocument[] }> {
+    return this.json('GET', operatorPaths.collection(collection));
+  }
+
+  /** Replaces all fields of the document, creating it when missing. */
+  putDocument(
+    collection: string,
+    id: string,
+    fields: Record<string, FieldInput>,
+  ): Promise<StoredDocument> {
+    return this.json('PUT', operatorPaths.document(collection, id), fieldsBody(fields));
+  }
+
+  /** Sets the given fields and removes those given as `null`; the document must exist. */
+  patchDocument(
+    collection: string,
+    id: string,
+    fields: Record<string, FieldInput>,
+  ): Promise<StoredDocument> {
+    return this.json('PATCH', operatorPaths.document(collection, id), fieldsBody(fields));
+  }
+
+  async deleteDocument(collection: string, id: string): Promise<void> {
+    await this.request('DELETE', operatorPaths.document(collection, id));
+  }
+
+  publish(topic: string, body: PushBody): Promise<{ delivered: number }> {
+    return this.json('POST', operatorPaths.topicMessages(topic), body);
+  }
+
+  listPhotos(): Promise<{ photos: PhotoListing[] }> {
+    return this.json('GET', operatorPaths.photos);
+  }
+
+  async downloadPhoto(name: string): Promise<Uint8Array> {
+    const response = await this.request('GET', operatorPaths.photo(name));
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  private async json<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return (await (await this.request(method, path, body)).json()) as T;
+  }
+
+  private async request(method: string, path: string, body?: unknown): Promise<Response> {
+    const headers: Record<string, string> = {};
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(this.baseUrl + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new OperatorApiError(response.status, await errorMessage(response));
+    return response;
+  }
+}
+
+async function errorMessage(response: Response): Promise<string> {
+  const text = await response.text();
+  try {
+    const { error } = JSON.parse(text) as { error?: unknown };
+    if (typeof error === 'string') return error;
+  } catch {
+    // Not our JSON error body: the status line says what it can.
+  }
+  return `${response.status} ${response.statusText}${text ? `: ${text.slice(0, 200)}` : ''}`;
+}
