@@ -1,0 +1,21 @@
+import type { OuterRootContext } from '../navigation/outer_root.tsx';
+import type { Random } from '../platform/index.ts';
+import { AlertDialog } from './alert_dialog.tsx';
+import { pickAlertLabel } from './alert_labels.ts';
+
+/**
+ * Shows a push message as a warning dialog above every screen; returns at once.
+ * The title is "Alerta" followed directly by the time text.
+ */
+export function showAlert(
+  context: OuterRootContext,
+  mensaje: string,
+  hora: string,
+  random: Random,
+): void {
+  const title = 'Alerta' + hora;
+  const buttonLabel = pickAlertLabel(random);
+  context.showDialog((close) => (
+    <AlertDialog title={title} message={mensaje} buttonLabel={buttonLabel} onClosed={close} />
+  ));
+}
