@@ -21,6 +21,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: 'cli', root: './cli', include: ['src/**/*.test.ts'], environment: 'node' },
+      },
+      {
         test: {
           name: 'protocol',
           root: './protocol',
