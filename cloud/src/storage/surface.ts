@@ -1,7 +1,20 @@
 import type { CloudSettings } from '../settings.ts';
 import type { Surface } from '../surface.ts';
+import { PhotoBucket } from './photo_bucket.ts';
+import { ResumableUploads } from './resumable_uploads.ts';
+import { uploadRoutes } from './upload_routes.ts';
+import { operatorPhotoRoutes } from './operator_photos.ts';
 
-// Placeholder: filled in by its own change.
-export function storageSurface(_settings: CloudSettings): Surface {
-  return {};
+/** The photo bucket: the Storage SDK's upload protocol for devices, photo reads for the operator. */
+export function storageSurface(settings: CloudSettings): Surface {
+  const bucket = new PhotoBucket(settings.dataDir);
+  const uploads = uploadRoutes(
+    bucket,
+    new ResumableUploads(bucket, settings.uploadLimitBytes),
+    settings.uploadLimitBytes,
+  );
+  const operator = operatorPhotoRoutes(bucket, settings.operatorToken);
+  return {
+    handle: async (req, res, url) => (await uploads(req, res, url)) || operator(req, res, url),
+  };
 }

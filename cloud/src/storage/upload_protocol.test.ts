@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { digest, noise, startStorageCloud, type StorageTestCloud } from './test_cloud.ts';
+
+const CHUNK = 256 * 1024;
+const NAME = 'NubelaImages/2020-01-05 03:04:05.006.png';
+
+let test: StorageTestCloud;
+beforeEach(async () => {
+  test = await startStorageCloud(1024 * 1024);
+});
+afterEach(() => test.stop());
+
+async function startUpload(totalBytes: number): Promise<string> {
+  const res = await fetch(`${test.cloud.url}/v0/b/bucket/o?name=${encodeURIComponent(NAME)}`, {
+    method: 'POST',
+    headers: {
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Length': String(totalBytes),
+      'Content-Type': 'application/json; charset=utf-8',
+    },
+    body: JSON.stringify({ name: NAME }),
+  });
+  expect(res.headers.get('X-Goog-Upload-Status')).toBe('active');
+  return res.headers.get('X-Goog-Upload-URL')!;
+}
+
+function command(url: string, name: string, offset?: number, body?: Uint8Array) {
+  return fetch(url, {
+    method: 'POST',
+    headers: {
+      'X-Goog-Upload-Command': name,
+      ...(offset === undefined ? {} : { 'X-Goog-Upload-Offset': String(offset) }),
+    },
+    body,
+  });
+}
+
+async function received(url: string): Promise<number> {
+  const res = await command(url, 'query');
+  expect(res.headers.get('X-Goog-Upload-Status')).toBe('active');
+  return Number(res.headers.get('X-Goog-Upload-Size-Received'));
+}
+
+/** Sends the bytes of a body announced as `announced` long (or chunked when null), then hangs up. */
+function sendAndHangUp(url: string, bytes: Uint8Array, announced: number | null): Promise<void> {
+  return new Promise((resolve) => {
+    const req = request(url, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Command': 'upload',
+        'X-Goog-Upload-Offset': '0',
+        ...(announced === null ? {} : { 'Content-Length': announced }),
+      },
+    });
+    req.on('error', () => resolve());
+    req.on('response', (res) => {
+      res.resume();
+      resolve();
+    });
+    req.write(bytes, () => setTimeout(() => req.destroy(), 50));
+  });
+}
+
+describe('the resumable protocol', () => {
+  it('keeps no partial object when a chunk is cut off, and goes on from the last whole chunk', async () => {
+    const bytes = noise(CHUNK + 1000);
+    const url = await startUpload(bytes.length);
+    expect((await command(url, 'upload', 0, bytes.subarray(0, CHUNK))).status).toBe(200);
+
+    const cut = request(url, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Command': 'upload, finalize',
+        'X-Goog-Upload-Offset': String(CHUNK),
+        'Content-Length': 1000,
+      },
+    });
+    cut.on('error', () => {});
+    cut.write(bytes.subarray(CHUNK, CHUNK + 400));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    cut.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(await test.listPhotos()).toEqual([]);
+    expect(await received(url)).toBe(CHUNK);
+    const last = await command(url, 'upload, finalize', CHUNK, bytes.subarray(CHUNK));
+    expect(last.headers.get('X-Goog-Upload-Status')).toBe('final');
+    expect(await last.json()).toMatchObject({ name: NAME, size: String(bytes.length) });
+    expect(digest(await test.downloadPhoto(NAME))).toBe(digest(bytes));
+  });
+
+  it.each([
+    ['announced longer than the upload', CHUNK + 10],
+    ['sent without a length', null],
+  ])('drops the upload when a chunk %s runs past the announced size', async (_case, announced) => {
+    const url = await startUpload(CHUNK);
+    await sendAndHangUp(url, noise(CHUNK + 10), announced);
+    expect((await command(url, 'query')).status).toBe(404);
+    expect(test.bucketFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['finalizing before every byte came', 'finalize', 0, 400],
+    ['an offset other than the bytes received', 'upload', 5, 409],
+    ['an unknown command', 'cancel', 0, 400],
+  ])('refuses %s and stores nothing', async (_case, name, offset, status) => {
+    const url = await startUpload(1000);
+    expect((await command(url, name, offset, noise(10))).status).toBe(status);
+    expect(await test.listPhotos()).toEqual([]);
+  });
+
+  it('answers 404 for an upload it never started', async () => {
+    const res = await command(`${test.cloud.url}/v0/b/bucket/o?upload_id=nope`, 'query');
+    expect(res.status).toBe(404);
+  });
+});
