@@ -1,5 +1,41 @@
+import { useEffect, useRef, useState } from 'react';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
-import type { CityCode } from '../widgets/carrousel/get_city_from_prefs.ts';
+import { usePlatform } from '../platform/context.tsx';
+import { PushNotificationProvider } from '../provider/push_notifications_provider.ts';
+import { showAlert } from '../widgets/alert.tsx';
+import { prefs } from '../widgets/carrousel/prefs.ts';
+import { getCityFromPrefs, type CityCode } from '../widgets/carrousel/get_city_from_prefs.ts';
 
-// Placeholder until push alerts land: the home screen's push part (provider, listener, topic moves).
-export function useHomeMessaging(_context: OuterRootContext, _cityCode: CityCode): void {}
+/**
+ * The home screen's push part: one provider for the whole run, whose texts become alerts while
+ * alerts are on, and a subscription that follows the city at every build.
+ */
+export function useHomeMessaging(context: OuterRootContext, cityCode: CityCode): void {
+  const platform = usePlatform();
+  const [provider] = useState(() => new PushNotificationProvider(platform));
+  const started = useRef(false);
+  // The last text that began with ":"; it titles the alerts and is never shown by itself.
+  const horaGuardada = useRef('Sin datos');
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      provider.initNotifications();
+    }
+    return provider.mensajes.listen((texto) => {
+      platform.console.log('Ciudad en las preferencias: ' + getCityFromPrefs(prefs.ciudad));
+      if (!prefs.recibirAlertas) return;
+      if (texto.startsWith(':')) horaGuardada.current = texto;
+      else showAlert(context, texto, horaGuardada.current, platform.random);
+    });
+  }, [provider, platform, context]);
+
+  // After every build: the record changes only on confirmation, so a build in between asks again.
+  useEffect(() => {
+    if (PushNotificationProvider._ciudadSuscrita === cityCode) return;
+    const report = (what: string) => (error: unknown) =>
+      platform.console.log(`${what}: ${String(error)}`);
+    provider.desSuscribeATopicActual().catch(report('No se pudo cancelar la suscripción'));
+    provider.suscribeATopic(cityCode).catch(report(`No se pudo suscribir a ${cityCode}`));
+  });
+}
