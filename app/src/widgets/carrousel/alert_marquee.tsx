@@ -1,0 +1,84 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { FONT } from '../../theme/theme.ts';
+
+const SPEED_PX_PER_S = 60;
+const GAP_PX = 400;
+
+/**
+ * One line that moves left without end, copies 400 px apart. The browser's compositor runs
+ * the movement (a Web Animation of a transform); React renders only when the text's size changes.
+ */
+export function AlertMarquee({
+  text,
+  color,
+  fontSize,
+}: {
+  text: string;
+  color: string;
+  fontSize: number;
+}) {
+  const band = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const firstCopy = useRef<HTMLSpanElement>(null);
+  const [copies, setCopies] = useState(2);
+
+  useEffect(() => {
+    let animation: Animation | undefined;
+    // Restarts from the left edge whenever the copy or the band changes size (new text, font loaded).
+    const start = () => {
+      const period = firstCopy.current!.getBoundingClientRect().width;
+      setCopies(Math.ceil(band.current!.clientWidth / period) + 1);
+      animation?.cancel();
+      animation = track.current!.animate(
+        [{ transform: 'translateX(0)' }, { transform: `translateX(${-period}px)` }],
+        { duration: (period / SPEED_PX_PER_S) * 1000, iterations: Infinity, easing: 'linear' },
+      );
+    };
+    const observer = new ResizeObserver(start);
+    observer.observe(firstCopy.current!);
+    observer.observe(band.current!);
+    return () => {
+      observer.disconnect();
+      animation?.cancel();
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={band}
+      role="marquee"
+      aria-label={text}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box sx={{ position: 'absolute', inset: '3px 0 0 0', bgcolor: '#00000080' }} />
+      <Box
+        ref={track}
+        aria-hidden
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          width: 'max-content',
+          willChange: 'transform',
+          whiteSpace: 'pre',
+          fontFamily: FONT,
+          fontWeight: 700,
+          fontSize,
+          color,
+        }}
+      >
+        {Array.from({ length: copies }, (_, i) => (
+          <span key={i} ref={i === 0 ? firstCopy : undefined} style={{ paddingRight: GAP_PX }}>
+            {text}
+          </span>
+        ))}
+      </Box>
+    </Box>
+  );
+}

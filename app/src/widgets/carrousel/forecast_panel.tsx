@@ -1,0 +1,68 @@
+import { Box, Typography } from '@mui/material';
+import { useId, useRef } from 'react';
+import { FONT } from '../../theme/theme.ts';
+import { ScrollThumb } from './scroll_thumb.tsx';
+
+/** The panel of `pronosticoWidget`: heading, 2 px, text, in a list with a draggable thumb. */
+export function ForecastPanel({
+  heading,
+  text,
+  dark,
+  blockSize,
+}: {
+  heading: string;
+  text: string;
+  dark: boolean;
+  blockSize: number;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const listId = useId();
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: '1 1 0',
+        minHeight: 0,
+        bgcolor: dark ? '#000000' : '#FFFFFF',
+      }}
+    >
+      <Box
+        ref={list}
+        id={listId}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          p: '8px',
+          // The amber thumb stands in for the platform's scroll bar.
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <Typography
+          component="h2"
+          sx={{
+            fontFamily: FONT,
+            fontWeight: 700,
+            fontSize: 6 * blockSize,
+            color: dark ? '#FFC107' : '#FF5722',
+          }}
+        >
+          {heading}
+        </Typography>
+        <Box sx={{ height: '2px' }} />
+        <Typography
+          sx={{
+            fontFamily: FONT,
+            fontSize: 5 * blockSize,
+            fontWeight: dark ? 400 : 700,
+            color: dark ? '#FFFFFF' : '#000000',
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          {text}
+        </Typography>
+      </Box>
+      <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />
+    </Box>
+  );
+}

@@ -1,0 +1,34 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { FONT } from '../../theme/theme.ts';
+import { SizeConfig } from '../../src/size_config.ts';
+import { ImageOrBlank } from './image_or_blank.tsx';
+import { prefs } from './prefs.ts';
+
+const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
+
+/** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
+export function forecastRow(label: string, temperatura: string, icono: string): ReactNode {
+  const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
+  const dark = prefs.darkMode;
+  const textSx = {
+    flex: 1,
+    fontFamily: FONT,
+    fontSize: 5 * SizeConfig.safeBlockHorizontal,
+    fontWeight: dark ? 400 : 700,
+    color: dark ? '#FFFFFF' : '#000000',
+  };
+  return (
+    <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
+      <Typography sx={textSx}>{label}</Typography>
+      <Typography sx={textSx}>{temperatura}</Typography>
+      <Box sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+        <ImageOrBlank
+          src={`assets/images/${variant}_${icono}.png`}
+          alt={icono.replaceAll('_', ' ')}
+          sx={{ width: 32, height: 32 }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,11 @@
+export { carouselCity } from './carousel_city.tsx';
+export { bannerCity } from './banner_city.tsx';
+export { marqueeAlert2 } from './marquee_alert2.tsx';
+export { getAlertColor, argbToCss, type Argb } from './get_alert_color.ts';
+export { pronosticoWidget } from './pronostico_widget.tsx';
+export { tramosWidget } from './tramos_widget.tsx';
+export { forecastRow } from './forecast_row.tsx';
+export { getWeekDays } from './get_week_days.ts';
+export { getCityFromPrefs, type CityCode } from './get_city_from_prefs.ts';
+export { prefs } from './prefs.ts';
+export { PhotosBaseUrl } from './photos_base_url.ts';

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { SizeConfig } from '../../src/size_config.ts';
+import { forecastHeading } from './forecast_heading.ts';
+import { ForecastPanel } from './forecast_panel.tsx';
+
+/** The written forecast under its heading, filling the height the page leaves; it scrolls. */
+export function pronosticoWidget(
+  pronostico: string,
+  pageIndex: number,
+  darkMode: boolean,
+): ReactNode {
+  return (
+    <ForecastPanel
+      heading={forecastHeading(new Date(), pageIndex)}
+      text={pronostico}
+      dark={darkMode === true}
+      blockSize={SizeConfig.safeBlockHorizontal}
+    />
+  );
+}

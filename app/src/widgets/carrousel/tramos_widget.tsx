@@ -1,0 +1,32 @@
+import { Box, Divider } from '@mui/material';
+import { Fragment } from 'react';
+import type { ReactNode } from 'react';
+import { forecastRow } from './forecast_row.tsx';
+import { getWeekDays } from './get_week_days.ts';
+import { prefs } from './prefs.ts';
+import { weekdayOf } from './weekdays.ts';
+
+const DAY_SLOTS = ['Madrugada', 'Mañana', 'Tarde', 'Noche'];
+
+/** Four rows from slots 1 to 4: the parts of the day, or on the week page the days ahead. */
+export function tramosWidget(
+  temperaturas: readonly string[],
+  iconos: readonly string[],
+  weekFlag: boolean,
+): ReactNode {
+  const weekDays = getWeekDays(weekdayOf(new Date()));
+  const dark = prefs.darkMode;
+  const line = { borderColor: dark ? '#FFFFFF' : '#000000', my: '7.5px' };
+  return (
+    <Box sx={{ flexShrink: 0, bgcolor: dark ? '#000000' : '#FFFFFF', px: '50px' }}>
+      <Divider sx={line} />
+      <Box role="list" aria-label="Tramos">
+        {(weekFlag ? weekDays : DAY_SLOTS).map((label, i) => (
+          <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!)}</Fragment>
+        ))}
+      </Box>
+      <Divider sx={line} />
+      <Box sx={{ height: '1px' }} />
+    </Box>
+  );
+}
