@@ -4,12 +4,13 @@ import { PreferenciasUsuario } from '../src/preferencias_usuario.ts';
 import { PlatformContext } from '../platform/context.tsx';
 import type { Platform } from '../platform/index.ts';
 import { OuterRoot } from '../navigation/outer_root.tsx';
-import { readConfig } from '../config.ts';
+import { readConfig, type AppConfig } from '../config.ts';
 import { createPlatform } from './create_platform.ts';
 import { MyApp } from './my_app.tsx';
 import { StartupError } from './startup_error.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
+import { PhotosBaseUrl } from '../widgets/carrousel/photos_base_url.ts';
 
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
@@ -17,17 +18,24 @@ const platformLine = (name: Platform['name']) =>
 // The outer root keeps the platform's default light look.
 const outerTheme = createTheme();
 
-function startRoots(root: Root, platform: Platform): void {
+function startRoots(root: Root, platform: Platform, config: AppConfig): void {
   root.render(
     <PlatformContext.Provider value={platform}>
-      <ThemeProvider theme={outerTheme}>
-        <OuterRoot>{() => <MyApp />}</OuterRoot>
-      </ThemeProvider>
+      <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
+        <ThemeProvider theme={outerTheme}>
+          <OuterRoot>{() => <MyApp />}</OuterRoot>
+        </ThemeProvider>
+      </PhotosBaseUrl.Provider>
     </PlatformContext.Provider>,
   );
 }
 
-async function start(root: Root, platform: Platform, attempt = 1): Promise<void> {
+async function start(
+  root: Root,
+  platform: Platform,
+  config: AppConfig,
+  attempt = 1,
+): Promise<void> {
   try {
     await new PreferenciasUsuario().initPrefs(platform.store);
   } catch (error) {
@@ -35,7 +43,10 @@ async function start(root: Root, platform: Platform, attempt = 1): Promise<void>
     root.render(
       <ThemeProvider theme={outerTheme}>
         <CssBaseline />
-        <StartupError key={attempt} onRetry={() => void start(root, platform, attempt + 1)} />
+        <StartupError
+          key={attempt}
+          onRetry={() => void start(root, platform, config, attempt + 1)}
+        />
       </ThemeProvider>,
     );
     return;
@@ -47,15 +58,16 @@ async function start(root: Root, platform: Platform, attempt = 1): Promise<void>
     })
     .then(() => {
       platform.console.log(platformLine(platform.name));
-      startRoots(root, platform);
+      startRoots(root, platform, config);
     });
 }
 
 export async function main(): Promise<void> {
   registerFonts();
-  const platform = createPlatform(readConfig(import.meta.env, window.location.origin));
+  const config = readConfig(import.meta.env, window.location.origin);
+  const platform = createPlatform(config);
   installBackButton(platform.name);
-  await start(createRoot(document.getElementById('root')!), platform);
+  await start(createRoot(document.getElementById('root')!), platform, config);
 }
 
 void main();

@@ -1,27 +1,93 @@
-import { Box, CircularProgress, IconButton } from '@mui/material';
-import Menu from '@mui/icons-material/Menu';
-import { useRef } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useRef, useState } from 'react';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
-import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
-import { creaDrawer } from '../widgets/creaDrawer.tsx';
+import { useIsTopScreen } from '../navigation/screen_stack.tsx';
+import { usePlatform } from '../platform/context.tsx';
+import type { ForecastModel } from '../models/forecast_model.ts';
+import { getCityFromPrefs, prefs } from '../widgets/carrousel/index.ts';
+import { weekdayOf } from '../widgets/carrousel/weekdays.ts';
+import { BodyPage, type PageIndex } from './body_page.tsx';
+import { collectionForCity } from './collection_for_city.ts';
+import { ForecastIncomplete } from './forecast_incomplete.tsx';
+import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
+import { PageView, type PageController } from './page_view.tsx';
+import { useForecast } from './use_forecast.ts';
+import { useHomeMessaging } from './use_home_messaging.ts';
 
-// Interim home until the live forecast lands: the drawer and a progress indicator.
-export function MyHomePage(_props: { context: OuterRootContext }) {
-  const frame = useRef<ScaffoldHandle>(null);
-  return (
-    <Scaffold drawer={creaDrawer} handle={frame}>
+/** Positions 0 to 6 are Monday to Sunday, 7 the coming days. */
+const DOCUMENTS_NEEDED = 8;
+/** The progress indicator's stroke, 4 px at its size of 36. */
+const PROGRESS_SIZE = 36;
+const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+
+/** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
+export function MyHomePage({ context }: { context: OuterRootContext }) {
+  const platform = usePlatform();
+  // Coming back to the top re-renders home, so a city or dark mode changed meanwhile shows.
+  useIsTopScreen();
+  const cityCode = getCityFromPrefs(prefs.ciudad);
+  useHomeMessaging(context, cityCode);
+  const records = useForecast(platform, collectionForCity(cityCode));
+  const [page, setPage] = useState(0);
+  const controller = useRef<PageController>(null);
+
+  if (!records) {
+    return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress />
+        <CircularProgress
+          size={PROGRESS_SIZE}
+          thickness={PROGRESS_THICKNESS}
+          aria-label="Cargando el pronóstico"
+        />
       </Box>
-      <IconButton
-        aria-label="Menú"
-        onClick={() => frame.current?.openDrawer()}
-        sx={{ position: 'absolute', left: 5, top: 5, color: '#000000', p: 1 }}
-      >
-        <Menu />
-      </IconButton>
-    </Scaffold>
+    );
+  }
+
+  const pageChanged = (p: number) => setPage(p);
+  const bottomTapped = (k: number) => {
+    setPage(k);
+    controller.current?.jumpToPage(k);
+  };
+  const buildPageView = (forecasts: ForecastModel[]) => {
+    const w = weekdayOf(new Date());
+    const shown: [ForecastModel, PageIndex][] = [
+      [forecasts[w - 1]!, 0],
+      [forecasts[w === 7 ? 0 : w]!, 1],
+      [forecasts[7]!, 2],
+    ];
+    return (
+      <PageView
+        controller={controller}
+        initialPage={page}
+        onPageChanged={pageChanged}
+        pages={shown.map(([forecast, pageIndex]) => ({
+          label: PAGE_LABELS[pageIndex],
+          content: <BodyPage forecast={forecast} pageIndex={pageIndex} />,
+        }))}
+      />
+    );
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      {records.length < DOCUMENTS_NEEDED ? (
+        <ForecastIncomplete />
+      ) : (
+        <>
+          {buildPageView(records)}
+          <HomeBottomBar current={page} darkMode={prefs.darkMode} onTapped={bottomTapped} />
+        </>
+      )}
+    </Box>
   );
 }
 MyHomePage.routeName = routeNames.home;

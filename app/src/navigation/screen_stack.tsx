@@ -22,6 +22,12 @@ export interface ScreenNavigator {
 }
 
 const NavigatorContext = createContext<ScreenNavigator | null>(null);
+const OnTopContext = createContext(true);
+
+/** Whether the calling screen is the top one; the screen re-renders when that changes. */
+export function useIsTopScreen(): boolean {
+  return useContext(OnTopContext);
+}
 
 export function useNavigator(): ScreenNavigator {
   const navigator = useContext(NavigatorContext);
@@ -111,7 +117,9 @@ export function ScreenStack({
               bgcolor: 'background.default',
             }}
           >
-            {routes[entry.routeName]!()}
+            <OnTopContext.Provider value={onTop}>
+              {routes[entry.routeName]!()}
+            </OnTopContext.Provider>
           </Box>
         );
       })}

@@ -1,0 +1,72 @@
+import { Box } from '@mui/material';
+import { useRef } from 'react';
+import type { ForecastModel } from '../models/forecast_model.ts';
+import { SizeConfig, windowMediaQuery } from '../src/size_config.ts';
+import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
+import { creaDrawer } from '../widgets/creaDrawer.tsx';
+import {
+  bannerCity,
+  carouselCity,
+  getCityFromPrefs,
+  marqueeAlert2,
+  prefs,
+  pronosticoWidget,
+  tramosWidget,
+} from '../widgets/carrousel/index.ts';
+import { MenuButton } from './menu_button.tsx';
+
+/** 0 today, 1 tomorrow, 2 the coming days. */
+export type PageIndex = 0 | 1 | 2;
+
+/** One day page: the city header, the written forecast and the time slots of one record. */
+export function BodyPage({
+  forecast,
+  pageIndex,
+}: {
+  forecast: ForecastModel;
+  pageIndex: PageIndex;
+}) {
+  const frame = useRef<ScaffoldHandle>(null);
+  new SizeConfig().init(windowMediaQuery());
+  const v = SizeConfig.blockSizeVertical;
+  const h = SizeConfig.blockSizeHorizontal;
+  const level = forecast.nivelAlerta === '' ? 'NIL' : forecast.nivelAlerta.toLowerCase();
+  const weekFlag = pageIndex === 2;
+  const cityCode = getCityFromPrefs(prefs.ciudad);
+
+  return (
+    <Scaffold drawer={creaDrawer} handle={frame}>
+      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="header"
+          sx={{
+            position: 'relative',
+            flexShrink: 0,
+            height: 30 * v,
+            width: 100 * h,
+            overflow: 'hidden',
+          }}
+        >
+          {carouselCity(cityCode, prefs.autoPlay)}
+          {bannerCity(cityCode, level, forecast.temperaturas, weekFlag)}
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: '0 0 auto 0',
+              height: Math.min(500, 30 * v),
+              pt: `${(30 * v) / 1.17}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              pointerEvents: 'none',
+            }}
+          >
+            {level !== 'verde' && marqueeAlert2(forecast.textoAlerta, level)}
+          </Box>
+        </Box>
+        {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}
+        {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag)}
+        <MenuButton onClick={() => frame.current?.openDrawer()} />
+      </Box>
+    </Scaffold>
+  );
+}

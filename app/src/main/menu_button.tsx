@@ -1,0 +1,15 @@
+import { IconButton } from '@mui/material';
+import Menu from '@mui/icons-material/Menu';
+
+/** The black menu button at the page's top left; it opens the page's own drawer. */
+export function MenuButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label="Menú"
+      onClick={onClick}
+      sx={{ position: 'absolute', left: 5, top: 5, p: 1, color: '#000000' }}
+    >
+      <Menu />
+    </IconButton>
+  );
+}

@@ -1,0 +1,87 @@
+import { Box } from '@mui/material';
+import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { ReactNode, Ref } from 'react';
+
+export interface PageController {
+  /** Straight to the page, drawing no page in between. */
+  jumpToPage(page: number): void;
+}
+
+/**
+ * Whole pages swiped sideways, snapping to each. `onPageChanged` fires as soon as more than
+ * half of another page is in view, during a swipe or after a jump.
+ */
+export function PageView({
+  pages,
+  initialPage,
+  onPageChanged,
+  controller,
+}: {
+  pages: { label: string; content: ReactNode }[];
+  initialPage: number;
+  onPageChanged: (page: number) => void;
+  controller: Ref<PageController>;
+}) {
+  const view = useRef<HTMLDivElement>(null);
+  const reported = useRef(initialPage);
+
+  useImperativeHandle(
+    controller,
+    () => ({
+      jumpToPage(page) {
+        const element = view.current!;
+        element.scrollTo({ left: page * element.clientWidth, behavior: 'instant' });
+      },
+    }),
+    [],
+  );
+
+  // Mounted again after a loss of data, the view opens on the page the screen was showing.
+  useLayoutEffect(() => {
+    const element = view.current!;
+    element.scrollLeft = reported.current * element.clientWidth;
+  }, []);
+
+  const onScroll = () => {
+    const element = view.current!;
+    const at = element.scrollLeft / element.clientWidth;
+    if (Math.abs(at - reported.current) <= 0.5) return;
+    reported.current = Math.round(at);
+    onPageChanged(reported.current);
+  };
+
+  return (
+    <Box
+      ref={view}
+      onScroll={onScroll}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {pages.map(({ label, content }) => (
+        <Box
+          key={label}
+          component="section"
+          aria-label={label}
+          sx={{
+            position: 'relative',
+            flex: '0 0 100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {content}
+        </Box>
+      ))}
+    </Box>
+  );
+}
