@@ -1,0 +1,102 @@
+import { test, expect, openApp } from '../fixtures.ts';
+import { dayPage, documentIds, numberDocuments, operatorOf, storePrefs } from './forecast_steps.ts';
+
+test.describe('which documents the pages show', () => {
+  for (const { day, time, today, tomorrow } of [
+    { day: 'Sunday', time: '2024-01-07T12:00:00+01:00', today: 6, tomorrow: 0 },
+    { day: 'Monday', time: '2024-01-08T00:30:00+01:00', today: 0, tomorrow: 1 },
+    { day: 'Thursday', time: '2024-01-11T23:30:00+01:00', today: 3, tomorrow: 4 },
+  ]) {
+    test(`on a ${day}: today ${today}, tomorrow ${tomorrow}, the week 7`, async ({
+      page,
+      cloud,
+    }) => {
+      await numberDocuments(cloud, 'PRONOSTICOS');
+      await page.clock.setFixedTime(new Date(time));
+      await openApp(page, cloud);
+      await expect(dayPage(page, 'Hoy')).toContainText(`Documento ${today}`);
+      await expect(dayPage(page, 'Mañana')).toContainText(`Documento ${tomorrow}`);
+      await expect(dayPage(page, 'Semana')).toContainText('Documento 7');
+    });
+  }
+});
+
+test('a field changed by the operator shows on the visible page by itself', async ({
+  page,
+  cloud,
+}) => {
+  await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await openApp(page, cloud);
+  const today = dayPage(page, 'Hoy');
+  await expect(today.getByRole('heading')).toHaveText('Pronóstico para el lunes, 8/1/2024');
+
+  await operatorOf(cloud).patchDocument('PRONOSTICOS', monday!, {
+    pronostico: 'Granizo a media tarde',
+    temp1: 21,
+    temp3: { kind: 'double', value: 21 },
+  });
+  await expect(today.getByText('Granizo a media tarde')).toBeVisible();
+  await expect(today.getByRole('listitem', { name: 'Madrugada' })).toContainText('21');
+  await expect(today.getByRole('listitem', { name: 'Tarde' })).toContainText('21.0');
+  await expect(today.getByText('MADRID 21.0 / 21')).toBeVisible();
+});
+
+test('Madrid reads PRONOSTICOS, never a collection named MADRID', async ({ page, cloud }) => {
+  const operator = operatorOf(cloud);
+  for (const id of await documentIds(cloud, 'PRONOSTICOS')) {
+    await operator.putDocument('MADRID', id, { pronostico: 'De la colección MADRID' });
+  }
+  await numberDocuments(cloud, 'PRONOSTICOS');
+  await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
+  await openApp(page, cloud);
+  await expect(dayPage(page, 'Hoy')).toContainText('Documento 0');
+  await expect(page.getByText('De la colección MADRID')).toHaveCount(0);
+});
+
+test.describe('other cities', () => {
+  for (const { ciudad, collection } of [
+    { ciudad: 2, collection: 'BARCELONA' },
+    { ciudad: 3, collection: 'DEFAULT' },
+  ]) {
+    test(`city number ${ciudad} reads ${collection}`, async ({ page, cloud }) => {
+      await numberDocuments(cloud, collection);
+      await storePrefs(page, { ciudad });
+      await page.clock.setFixedTime(new Date('2024-01-10T10:00:00+01:00'));
+      await openApp(page, cloud);
+      await expect(dayPage(page, 'Hoy')).toContainText('Documento 2');
+      await expect(dayPage(page, 'Hoy').getByText(`${collection} `)).toBeVisible();
+    });
+  }
+});
+
+test('a collection short of eight documents says so, and the pages come once it is whole', async ({
+  page,
+  cloud,
+}) => {
+  const ids = await numberDocuments(cloud, 'PRONOSTICOS');
+  const operator = operatorOf(cloud);
+  await operator.deleteDocument('PRONOSTICOS', ids[7]!);
+  await openApp(page, cloud);
+  await expect(page.getByRole('status')).toHaveText(
+    'El pronóstico de esta ciudad todavía no está completo. Aparecerá aquí en cuanto llegue.',
+  );
+  // The drawer stays in reach, to pick another city.
+  await expect(page.getByRole('button', { name: 'Menú' })).toBeVisible();
+
+  await operator.putDocument('PRONOSTICOS', ids[7]!, { pronostico: 'Vuelve la semana' });
+  await expect(dayPage(page, 'Semana')).toContainText('Vuelve la semana');
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('a document without its texts shows no "undefined" and no band', async ({ page, cloud }) => {
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await operatorOf(cloud).putDocument('PRONOSTICOS', monday!, { temp1: 3 });
+  await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
+  await openApp(page, cloud);
+  const today = dayPage(page, 'Hoy');
+  await expect(today.getByRole('listitem', { name: 'Madrugada' })).toContainText('3');
+  await expect(today.getByRole('listitem', { name: 'Tarde' })).toContainText('null');
+  await expect(today).not.toContainText('undefined');
+  await expect(today.getByRole('marquee')).toHaveCount(0);
+});

@@ -1,0 +1,56 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { OperatorClient } from '@nubela2/protocol';
+import type { TestCloud } from '../fixtures.ts';
+
+export interface StoredPrefs {
+  darkmode?: boolean;
+  autoplay?: boolean;
+  alertas?: boolean;
+  ciudad?: number;
+}
+
+/** Settings as the Preferences plugin keeps them on the web, in place before the app starts. */
+export async function storePrefs(page: Page, prefs: StoredPrefs): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      }
+    },
+    prefs as Record<string, unknown>,
+  );
+}
+
+export const operatorOf = (cloud: TestCloud) => new OperatorClient(cloud.url, cloud.token);
+
+/** The ids of a collection in delivery order. */
+export async function documentIds(cloud: TestCloud, collection: string): Promise<string[]> {
+  const { documents } = await operatorOf(cloud).getCollection(collection);
+  return documents.map((document) => document.id);
+}
+
+/** Writes "Documento 0" to "Documento 7" into the forecasts, so each page tells which it shows. */
+export async function numberDocuments(cloud: TestCloud, collection: string): Promise<string[]> {
+  const ids = await documentIds(cloud, collection);
+  await Promise.all(
+    ids.map((id, i) =>
+      operatorOf(cloud).patchDocument(collection, id, { pronostico: `Documento ${i}` }),
+    ),
+  );
+  return ids;
+}
+
+export type PageLabel = 'Hoy' | 'Mañana' | 'Semana';
+
+/** One day page of home's page view. */
+export const dayPage = (page: Page, label: PageLabel): Locator =>
+  page.locator('[data-route="home"]').getByRole('region', { name: label, exact: true });
+
+/** One item of home's bottom bar. */
+export const barItem = (page: Page, label: PageLabel): Locator =>
+  page.getByRole('navigation', { name: 'Páginas' }).getByRole('button', { name: label });
+
+export async function expectOnPage(page: Page, label: PageLabel): Promise<void> {
+  await expect(dayPage(page, label)).toBeInViewport({ ratio: 0.99 });
+  await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
+}
