@@ -7,6 +7,7 @@ export const rowTitle = { fontFamily: FONT, fontSize: 20, fontWeight: 700 } as c
 // and assistive technology meets one named switch or radio per row.
 const rowSx = {
   minHeight: 56,
+  py: 0,
   cursor: 'pointer',
   '@media (hover: hover)': { '&:hover': { bgcolor: 'action.hover' } },
 } as const;

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from '../fixtures.ts';
+import { drawerOf, openDrawer, openFromDrawer } from './drawer_steps.ts';
+
+const ABOUT = 'Acerca de Nubela2 versión 1.3.0 (Build 6)';
+
+test.describe('side drawer', () => {
+  test('shows the header, then the about, settings and photo entries', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    const drawer = await openDrawer(page);
+
+    await expect(drawer).toMatchAriaSnapshot(`
+      - navigation "Menú":
+        - /children: equal
+        - img "Nubela2"
+        - button "${ABOUT}"
+        - button "Preferencias"
+        - button "Subir foto a Nubela"
+    `);
+    await expect.poll(() => drawer.boundingBox()).toMatchObject({ x: 0, y: 0, width: 304 });
+    const header = await drawer.getByRole('img', { name: 'Nubela2' }).boundingBox();
+    expect(header?.height).toBe(161);
+    const row = await drawer.getByRole('button', { name: 'Preferencias' }).boundingBox();
+    expect(row?.height).toBe(56);
+  });
+
+  test('paints the header picture from the app assets', async ({ page, cloud }) => {
+    const picture = page.waitForResponse((r) => r.url().endsWith('/assets/images/drawerImage.jpg'));
+    await openApp(page, cloud);
+    await openDrawer(page);
+
+    const response = await picture;
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toContain('image/jpeg');
+  });
+
+  for (const [entry, route] of [
+    [ABOUT, 'about'],
+    ['Preferencias', 'preferencias'],
+    ['Subir foto a Nubela', 'image'],
+  ] as const) {
+    test(`"${entry}" opens its screen alone above home`, async ({ page, cloud }) => {
+      await openApp(page, cloud);
+      await openFromDrawer(page, entry);
+
+      await expect(page.locator('[data-route]')).toHaveCount(2);
+      await expect(page.locator('[data-route]').nth(1)).toHaveAttribute('data-route', route);
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      await expect(page.locator('[data-route="home"]')).toBeHidden();
+    });
+  }
+
+  test('back from an opened screen shows home with the drawer closed', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+
+    await openFromDrawer(page, 'Preferencias');
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expectHomeAlone(page);
+
+    await openFromDrawer(page, ABOUT);
+    await page.goBack();
+    await expectHomeAlone(page);
+
+    // Home's own entry in history comes back too, so a second round works the same.
+    await openFromDrawer(page, 'Subir foto a Nubela');
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expectHomeAlone(page);
+  });
+
+  test('opens with a swipe from the left edge', async ({ page, cloud }) => {
+    await openApp(page, cloud);
+    await expect(drawerOf(page)).toBeHidden();
+
+    await swipeRight(page, 2, 300);
+
+    await expect(drawerOf(page)).toBeVisible();
+    await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
+  });
+});
+
+async function expectHomeAlone(page: Page): Promise<void> {
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  await expect(drawerOf(page)).toBeHidden();
+}
+
+/** A one-finger drag to the right along the middle of the screen, as a phone delivers it. */
+async function swipeRight(page: Page, fromX: number, toX: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const y = 450;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let x = fromX + 20; x <= toX; x += 20) await touch('touchMove', x);
+  await touch('touchEnd', toX);
+}

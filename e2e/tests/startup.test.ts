@@ -1,0 +1,67 @@
+import { test, expect, openApp } from '../fixtures.ts';
+
+const PLATFORM_LINE = /^(ANDROID|iOS)_+$/;
+
+interface BlockableStorage {
+  storageBlocked: boolean;
+}
+
+test.describe('start-up', () => {
+  test('goes on when the orientation request fails and writes one platform line', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    await openApp(page, cloud);
+    await expect(page.locator('[data-route="home"]')).toBeVisible();
+
+    // Desktop Chromium refuses to lock the orientation outside full screen.
+    const refused = consoleLines.findIndex((line) => line.startsWith('Orientación no bloqueada'));
+    expect(refused).toBeGreaterThanOrEqual(0);
+    expect(consoleLines.filter((line) => PLATFORM_LINE.test(line))).toEqual([
+      'iOS' + '_'.repeat(44),
+    ]);
+    expect(consoleLines.findIndex((line) => PLATFORM_LINE.test(line))).toBeGreaterThan(refused);
+  });
+
+  test('waits on an error screen while the settings cannot be read, until a retry succeeds', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    // The browser refuses its storage, as it does when site data is blocked.
+    await page.addInitScript(() => {
+      const storage = Object.getOwnPropertyDescriptor(window, 'localStorage')!;
+      const flags = window as unknown as BlockableStorage;
+      flags.storageBlocked = true;
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          if (flags.storageBlocked) throw new DOMException('Storage is blocked', 'SecurityError');
+          return storage.get!.call(window) as Storage;
+        },
+      });
+    });
+    await page.goto(cloud.url);
+
+    const error = page.getByRole('alert');
+    await expect(error).toContainText('No se han podido cargar tus preferencias');
+    const retry = error.getByRole('button', { name: 'Reintentar' });
+    await retry.click();
+    await expect(retry).toBeEnabled();
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('No se pudieron cargar')))
+      .toHaveLength(2);
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+    expect(consoleLines.some((line) => PLATFORM_LINE.test(line))).toBe(false);
+
+    await page.evaluate(() => {
+      (window as unknown as BlockableStorage).storageBlocked = false;
+    });
+    await retry.click();
+
+    await expect(page.locator('[data-route="home"]')).toBeVisible();
+    await expect(error).toBeHidden();
+    expect(consoleLines.filter((line) => PLATFORM_LINE.test(line))).toHaveLength(1);
+  });
+});
