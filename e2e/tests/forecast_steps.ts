@@ -54,3 +54,31 @@ export async function expectOnPage(page: Page, label: PageLabel): Promise<void> 
   await expect(dayPage(page, label)).toBeInViewport({ ratio: 0.99 });
   await expect(barItem(page, label)).toHaveAttribute('aria-current', 'page');
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger put down at `from` and moved through `path` in small steps, lifted at the end
+ * unless `lift` is false. The page's own touch handling and scrolling see real touches.
+ */
+export async function touchDrag(page: Page, from: Point, path: Point[], lift = true) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await touch('touchStart', from);
+  let at = from;
+  for (const to of path) {
+    for (let step = 1; step <= 8; step++) {
+      await touch('touchMove', {
+        x: at.x + ((to.x - at.x) * step) / 8,
+        y: at.y + ((to.y - at.y) * step) / 8,
+      });
+    }
+    at = to;
+  }
+  if (lift) await touch('touchEnd');
+  return { lift: () => touch('touchEnd') };
+}
