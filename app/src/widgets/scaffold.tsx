@@ -1,7 +1,8 @@
 import { SwipeableDrawer } from '@mui/material';
-import { useImperativeHandle, useMemo, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useNavigator } from '../navigation/screen_stack.tsx';
+import { BACK_EVENT } from '../navigation/back_event.ts';
 
 /** What a page hands to the pieces it hosts: the way to its screen stack. */
 export interface PageContext {
@@ -30,6 +31,16 @@ export function Scaffold({
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
+  useEffect(() => {
+    if (!open) return;
+    // The phone's back button closes an open drawer before it leaves anything.
+    const closeOnBack = (event: Event) => {
+      event.preventDefault();
+      setOpen(false);
+    };
+    window.addEventListener(BACK_EVENT, closeOnBack);
+    return () => window.removeEventListener(BACK_EVENT, closeOnBack);
+  }, [open]);
   const context = useMemo<PageContext>(
     () => ({
       pop: () => (open ? setOpen(false) : navigator.pop()),

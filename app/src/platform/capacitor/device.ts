@@ -8,7 +8,8 @@ export function platformName(): PlatformName {
 }
 
 export const screenOrientation = {
-  // 'portrait' lets the system use portrait up and upside-down portrait, nothing else.
+  // On the web 'portrait' allows upright and upside-down; the plugin maps it to upright only on
+  // phones, so the native projects must also declare upside-down portrait in their settings.
   lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
 } satisfies Orientation;
 
