@@ -5,6 +5,8 @@ export interface AppConfig {
   cloudUrl: string;
   /** The city photo server's base address, ending in "/". */
   photosBaseUrl: string;
+  /** The photo bucket's name, without "gs://". */
+  storageBucket: string;
 }
 
 function fail(setting: string, problem: string): never {
@@ -33,5 +35,8 @@ export function readConfig(env: ImportMetaEnv, origin: string): AppConfig {
     env.VITE_NUBELA_PHOTOS_URL ?? `${cloudUrl}/ciudades/`,
   );
   if (!photosBaseUrl.endsWith('/')) fail('VITE_NUBELA_PHOTOS_URL', 'must end in "/"');
-  return { backend, cloudUrl, photosBaseUrl };
+  const storageBucket = env.VITE_NUBELA_STORAGE_BUCKET ?? 'nubela2.appspot.com';
+  if (!/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/.test(storageBucket))
+    fail('VITE_NUBELA_STORAGE_BUCKET', `"${storageBucket}" is not a bucket name (no "gs://")`);
+  return { backend, cloudUrl, photosBaseUrl, storageBucket };
 }

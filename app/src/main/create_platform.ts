@@ -11,7 +11,7 @@ import {
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
-import { firebaseStorage } from '../platform/firebase/storage.ts';
+import { firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
 import { imagePicker } from '../platform/capacitor/image_picker.ts';
 import { screenCropper } from '../platform/crop/screen_cropper.ts';
 
@@ -27,7 +27,7 @@ export function createPlatform(config: AppConfig): Platform {
     store: preferencesStore,
     feed: localFeed(connection),
     messaging: localMessaging(connection, name),
-    storage: firebaseStorage(config),
+    storage: firebaseStorage(localCloudStorage(config)),
     picker: imagePicker(name),
     cropper: screenCropper,
     orientation: screenOrientation,

@@ -14,11 +14,19 @@ export interface ImagePicker {
 
 export type AspectRatioChoice = 'original' | 'square' | '3:2' | '4:3' | '16:9';
 
-export interface CropSettings {
+export interface CropToolbarStyle {
   title: string;
-  toolbarColor: string;
-  toolbarWidgetColor: string;
+  /** CSS colours. */
+  color: string;
+  widgetColor: string;
+}
+
+export interface CropSettings {
+  /** The crop screen keeps its own toolbar look when absent. */
+  toolbar?: CropToolbarStyle;
+  /** The ratio choices, in the order offered; none is imposed. */
   aspectRatios: AspectRatioChoice[];
+  /** JPEG quality of the result, 0 to 100. */
   jpegQuality: number;
 }
 

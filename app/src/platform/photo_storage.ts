@@ -5,11 +5,17 @@ export interface UploadSnapshot {
   totalBytes: number;
 }
 
+export interface UploadError {
+  /** `too-large` when the bucket refused the photo for its size. */
+  reason: 'too-large' | 'other';
+  message: string;
+}
+
 export interface UploadEvent {
   kind: UploadEventKind;
   snapshot: UploadSnapshot;
   /** Present on a failure event. */
-  error?: Error;
+  error?: UploadError;
 }
 
 /** One upload. The flags are up to date for an event by the time its listeners run. */
@@ -17,6 +23,8 @@ export interface UploadTask {
   readonly isComplete: boolean;
   readonly isInProgress: boolean;
   readonly isPaused: boolean;
+  /** The latest event, so that a listener that comes late still draws the current state. */
+  readonly lastEvent: UploadEvent | null;
   /** Returns a stop function. No event follows a success or a failure. */
   onEvent(listener: (event: UploadEvent) => void): () => void;
   pause(): void;

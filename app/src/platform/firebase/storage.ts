@@ -1,11 +1,39 @@
+import { getApps, initializeApp } from 'firebase/app';
+import {
+  connectStorageEmulator,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import type { AppConfig } from '../../config.ts';
 import type { PhotoStorage } from '../photo_storage.ts';
+import { photoUploadTask } from './upload_task.ts';
 
-// Placeholder until photo uploads land.
-export function firebaseStorage(_config: AppConfig): PhotoStorage {
+/** The photo bucket through the Storage web SDK, the same code against Firebase and the local cloud. */
+export function firebaseStorage(storage: FirebaseStorage): PhotoStorage {
   return {
-    upload: () => {
-      throw new Error('Photo upload is not available yet');
+    upload(objectName, bytes) {
+      const file = ref(ref(storage), objectName);
+      // A Blob's own type would go along as the object's content type; the photo goes bare.
+      const bare = bytes.slice(0, bytes.size, '');
+      return photoUploadTask(uploadBytesResumable(file, bare));
     },
   };
+}
+
+const LOCAL_APP_NAME = 'nubela-local-cloud';
+
+/** The Storage SDK aimed at the local cloud, which speaks its upload protocol. */
+export function localCloudStorage(config: AppConfig): FirebaseStorage {
+  const app =
+    getApps().find((existing) => existing.name === LOCAL_APP_NAME) ??
+    initializeApp(
+      { projectId: 'nubela2-local', storageBucket: config.storageBucket },
+      LOCAL_APP_NAME,
+    );
+  const storage = getStorage(app, `gs://${config.storageBucket}`);
+  const cloud = new URL(config.cloudUrl);
+  connectStorageEmulator(storage, cloud.hostname, Number(cloud.port || 80));
+  return storage;
 }

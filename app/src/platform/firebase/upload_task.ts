@@ -1,0 +1,62 @@
+import type {
+  StorageError,
+  UploadTask as SdkUploadTask,
+  UploadTaskSnapshot,
+} from 'firebase/storage';
+import type { UploadError, UploadEvent, UploadEventKind, UploadTask } from '../photo_storage.ts';
+
+function figures({ bytesTransferred, totalBytes }: UploadTaskSnapshot) {
+  return { bytesTransferred, totalBytes };
+}
+
+function describe(error: StorageError): UploadError {
+  // The local cloud answers 413; a Firebase rule on the size answers 403 like any other denial.
+  return { reason: error.status === 413 ? 'too-large' : 'other', message: error.message };
+}
+
+/**
+ * The SDK's task as the app's upload task. The SDK reports running and paused snapshots;
+ * a running one right after a paused one is the resume.
+ */
+export function photoUploadTask(task: SdkUploadTask): UploadTask {
+  const listeners = new Set<(event: UploadEvent) => void>();
+  let lastEvent: UploadEvent | null = null;
+
+  const deliver = (event: UploadEvent) => {
+    lastEvent = event;
+    for (const listener of [...listeners]) listener(event);
+  };
+  const kindOf = (snapshot: UploadTaskSnapshot): UploadEventKind => {
+    if (snapshot.state === 'paused') return 'pause';
+    return lastEvent?.kind === 'pause' ? 'resume' : 'progress';
+  };
+
+  task.on(
+    'state_changed',
+    (snapshot) => deliver({ kind: kindOf(snapshot), snapshot: figures(snapshot) }),
+    (error) =>
+      deliver({ kind: 'failure', snapshot: figures(task.snapshot), error: describe(error) }),
+    () => deliver({ kind: 'success', snapshot: figures(task.snapshot) }),
+  );
+
+  return {
+    get isComplete() {
+      return lastEvent?.kind === 'success' || lastEvent?.kind === 'failure';
+    },
+    get isInProgress() {
+      return !lastEvent || lastEvent.kind === 'progress' || lastEvent.kind === 'resume';
+    },
+    get isPaused() {
+      return lastEvent?.kind === 'pause';
+    },
+    get lastEvent() {
+      return lastEvent;
+    },
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pause: () => void task.pause(),
+    resume: () => void task.resume(),
+  };
+}

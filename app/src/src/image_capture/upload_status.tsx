@@ -1,0 +1,63 @@
+import { Button, LinearProgress, Stack, Typography } from '@mui/material';
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import Refresh from '@mui/icons-material/Refresh';
+import type { UploadError, UploadTask } from '../../platform/photo_storage.ts';
+import { FONT } from '../../theme/theme.ts';
+import { progressFraction, progressText } from './upload_progress.ts';
+import { useUploadEvent } from './use_upload_event.ts';
+
+function failureText(error: UploadError | undefined): string {
+  const reason = error?.reason === 'too-large' ? ' La foto es demasiado grande para subirla.' : '';
+  return `No se ha podido subir la foto.${reason}`;
+}
+
+/** An upload once started: its outcome or its pause and play control, the bar and the percentage. */
+export function UploadStatus({ task, onRetry }: { task: UploadTask; onRetry(): void }) {
+  const event = useUploadEvent(task);
+  const fraction = progressFraction(event);
+  // A failure also completes the task; it must not read as a success.
+  const failed = event?.kind === 'failure';
+  return (
+    <Stack sx={{ alignItems: 'center', justifyContent: 'center', py: 1 }}>
+      {task.isComplete && !failed && (
+        <Typography role="status" sx={{ fontFamily: FONT, fontSize: 30, fontWeight: 700 }}>
+          Completado
+        </Typography>
+      )}
+      {failed && (
+        <>
+          <Typography
+            role="alert"
+            color="error"
+            sx={{ fontFamily: FONT, fontSize: 20, fontWeight: 700 }}
+          >
+            {failureText(event.error)}
+          </Typography>
+          <Button color="inherit" startIcon={<Refresh />} onClick={onRetry}>
+            Reintentar
+          </Button>
+        </>
+      )}
+      {task.isPaused && (
+        <Button color="inherit" aria-label="Reanudar" onClick={() => task.resume()}>
+          <PlayArrow sx={{ fontSize: 50 }} />
+        </Button>
+      )}
+      {task.isInProgress && (
+        <Button color="inherit" aria-label="Pausar" onClick={() => task.pause()}>
+          <Pause sx={{ fontSize: 50 }} />
+        </Button>
+      )}
+      <LinearProgress
+        variant="determinate"
+        value={fraction * 100}
+        aria-label="Progreso de la subida"
+        sx={{ width: '100%' }}
+      />
+      <Typography sx={{ fontFamily: FONT, fontSize: 20, fontWeight: 400 }}>
+        {progressText(fraction)}
+      </Typography>
+    </Stack>
+  );
+}

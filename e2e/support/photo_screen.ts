@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the photo screen from the drawer of the home screen. */
+export async function openPhotoScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Subir foto a Nubela' }).click();
+  await expect(page.getByRole('heading', { name: 'Volver a Nubela2' })).toBeVisible();
+}
+
+/** Taps a bottom-bar button and answers the file dialog it opens with the files (none cancels). */
+export async function pickWith(
+  page: Page,
+  button: 'Cámara' | 'Galería',
+  files: string[],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(files);
+}
+
+/**
+ * Holds each chunk of a resumable upload back for a while before it goes to the cloud, so
+ * that a pause can land between chunks. A held chunk the SDK gives up on is simply dropped.
+ */
+export async function slowUploadChunks(page: Page, delayMs: number): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith('/v0/b/') && url.searchParams.has('upload_id'),
+    async (route) => {
+      if (route.request().headers()['x-goog-upload-command'] !== 'query')
+        await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await route.continue().catch(() => {});
+    },
+  );
+}
+
+/** The bytes behind the preview, as the page holds them. */
+export async function previewBytes(page: Page): Promise<Uint8Array> {
+  const src = await page.getByRole('img', { name: 'Foto elegida' }).getAttribute('src');
+  const dataUrl = await page.evaluate(async (address) => {
+    const blob = await (await fetch(address!)).blob();
+    return new Promise<string>((resolve) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.readAsDataURL(blob);
+    });
+  }, src);
+  return new Uint8Array(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+}

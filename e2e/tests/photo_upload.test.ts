@@ -1,0 +1,139 @@
+import { createHash } from 'node:crypto';
+import { OperatorClient } from '@nubela2/protocol';
+import { test, expect, openApp } from '../fixtures.ts';
+import { imageSize, writeNoisyPhoto } from '../support/photo_fixture.ts';
+import {
+  openPhotoScreen,
+  pickWith,
+  previewBytes,
+  slowUploadChunks,
+} from '../support/photo_screen.ts';
+
+const NAME_PATTERN = /^NubelaImages\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/;
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+let photo: string;
+test.beforeAll(async () => {
+  photo = await writeNoisyPhoto();
+});
+
+test('a gallery photo cropped to square uploads with progress, pause and resume, and is stored as cropped', async ({
+  page,
+  cloud,
+  consoleLines,
+}) => {
+  await openApp(page, cloud);
+  await openPhotoScreen(page);
+  await pickWith(page, 'Galería', [photo]);
+  await page.getByRole('button', { name: 'Recortar' }).click();
+  await expect(page.getByRole('button', { name: 'Original', pressed: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Cuadrado' }).click();
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('heading', { name: 'Recortar' })).toBeHidden();
+  const cropped = await previewBytes(page);
+  expect(await imageSize(cropped)).toEqual({ width: 1500, height: 1500 });
+
+  await slowUploadChunks(page, 600);
+  const percentage = page.getByText(/^\d+\.\d\d % $/);
+  const bar = page.getByRole('progressbar', { name: 'Progreso de la subida' });
+  await page.getByRole('button', { name: 'Subir foto' }).click();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Subir foto' })).toHaveCount(0);
+  await expect(percentage).toHaveText('0.00 % ');
+
+  await expect(percentage).not.toHaveText('0.00 % ');
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  await expect(page.getByRole('button', { name: 'Reanudar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toHaveCount(0);
+  const whilePaused = Number(await bar.getAttribute('aria-valuenow'));
+  expect(whilePaused).toBeGreaterThan(0);
+  expect(whilePaused).toBeLessThan(100);
+
+  await page.getByRole('button', { name: 'Reanudar' }).click();
+  await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
+  await expect(page.getByText('Completado')).toBeVisible({ timeout: 20_000 });
+  await expect(percentage).toHaveText('100.00 % ');
+  await expect(bar).toHaveAttribute('aria-valuenow', '100');
+  await expect(page.getByRole('button', { name: /Pausar|Reanudar/ })).toHaveCount(0);
+
+  const names = consoleLines.filter((line) => line.startsWith('NubelaImages/'));
+  expect(names).toHaveLength(1);
+  expect(names[0]).toMatch(NAME_PATTERN);
+  const operator = new OperatorClient(cloud.url, cloud.token);
+  const { photos } = await operator.listPhotos();
+  expect(photos.map((stored) => stored.name)).toEqual(names);
+  expect(sha(await operator.downloadPhoto(names[0]!))).toBe(sha(cropped));
+});
+
+test('an upload goes on after the screen is left', async ({ page, cloud, consoleLines }) => {
+  await openApp(page, cloud);
+  await openPhotoScreen(page);
+  await pickWith(page, 'Galería', [photo]);
+  await slowUploadChunks(page, 300);
+  await page.getByRole('button', { name: 'Subir foto' }).click();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.getByRole('heading', { name: 'Volver a Nubela2' })).toBeHidden();
+
+  const operator = new OperatorClient(cloud.url, cloud.token);
+  const name = consoleLines.find((line) => line.startsWith('NubelaImages/'));
+  await expect
+    .poll(async () => (await operator.listPhotos()).photos.map((stored) => stored.name), {
+      timeout: 20_000,
+    })
+    .toEqual([name]);
+});
+
+test.describe('over the cloud size limit', () => {
+  test.use({ cloudSettings: { uploadLimitBytes: 1024 * 1024 } });
+
+  test('a refused upload shows the error, never "Completado", and can be tried again', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    await openApp(page, cloud);
+    await openPhotoScreen(page);
+    await pickWith(page, 'Galería', [photo]);
+    await page.getByRole('button', { name: 'Subir foto' }).click();
+
+    const error = page.getByRole('alert');
+    await expect(error).toHaveText(
+      'No se ha podido subir la foto. La foto es demasiado grande para subirla.',
+    );
+    await expect(page.getByText('Completado')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Pausar|Reanudar/ })).toHaveCount(0);
+    await expect(page.getByText('0.00 % ')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('NubelaImages/')).length)
+      .toBe(2);
+    await expect(error).toBeVisible();
+    await expect(page.getByText('Completado')).toHaveCount(0);
+    expect((await new OperatorClient(cloud.url, cloud.token).listPhotos()).photos).toEqual([]);
+  });
+});
+
+test('the SDK reads the upload headers from another origin', async ({ page, cloud }) => {
+  await openApp(page, cloud);
+  // The page is on 127.0.0.1; "localhost" is the same cloud at another origin.
+  const crossOrigin = cloud.url.replace('127.0.0.1', 'localhost');
+  const headers = await page.evaluate(async (base) => {
+    const response = await fetch(`${base}/v0/b/bucket/o?name=NubelaImages%2Fx.png`, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '300000',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      body: '{}',
+    });
+    return [
+      response.headers.get('X-Goog-Upload-Status'),
+      response.headers.get('X-Goog-Upload-URL'),
+    ];
+  }, crossOrigin);
+  expect(headers[0]).toBe('active');
+  expect(headers[1]).toContain('upload_id=');
+});
