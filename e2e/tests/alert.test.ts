@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openApp } from '../fixtures.ts';
+import {
+  goBack,
+  openSettings,
+  publish,
+  settingsScreen,
+  subscribedTo,
+  textsSeen,
+} from './push_steps.ts';
+
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The dialog on top, with its title and its body. */
+const alertWith = (page: Page, title: string, body: string) =>
+  page.getByRole('alertdialog', { name: title, exact: true }).filter({ hasText: body });
+
+/** Presses the dialog's one button and waits out its closing transition. */
+async function closeAlert(dialog: Locator): Promise<void> {
+  await dialog.getByRole('button').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('alert dialog', () => {
+  test.beforeEach(async ({ page, cloud, consoleLines }) => {
+    await openApp(page, cloud);
+    await subscribedTo(consoleLines, 'MADRID');
+  });
+
+  test('opens above the settings screen with the kept time text, and closing returns there', async ({
+    page,
+    cloud,
+  }) => {
+    await openSettings(page);
+    await settingsScreen(page).getByRole('switch', { name: 'Modo Oscuro' }).click();
+
+    await publish(cloud, 'MADRID', { hora: ':12:30', datos: 'Tormentas fuertes por la tarde' });
+    const dialog = alertWith(page, 'Alerta:12:30', 'Tormentas fuertes por la tarde');
+    await expect(dialog).toBeVisible();
+    // The settings screen underneath is hidden from touch and from assistive technology.
+    await expect(page.getByRole('heading', { name: 'Preferencias Nubela' })).toBeHidden();
+
+    await closeAlert(dialog);
+    await expect(page.getByRole('heading', { name: 'Preferencias Nubela' })).toBeVisible();
+    await expect(
+      settingsScreen(page).getByRole('switch', { name: 'Modo Oscuro' }),
+    ).not.toBeChecked();
+    await goBack(page);
+  });
+
+  test('carries "Sin datos" before any time text has come', async ({ page, cloud }) => {
+    await publish(cloud, 'MADRID', { datos: 'Niebla' });
+    // The missing time text arrives as a default text of its own, shown like any message.
+    await closeAlert(alertWith(page, 'AlertaSin datos', 'Niebla'));
+    await closeAlert(alertWith(page, 'AlertaSin datos', 'noData-iOS'));
+  });
+
+  test('with alerts off nothing opens and the kept time text stays', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    await publish(cloud, 'MADRID', { hora: ':09:00', datos: 'Calor' });
+    await closeAlert(alertWith(page, 'Alerta:09:00', 'Calor'));
+
+    await openSettings(page);
+    await settingsScreen(page).getByRole('switch', { name: 'Recibir Alertas' }).click();
+    await publish(cloud, 'MADRID', { hora: ':13:00', datos: 'Viento' });
+    await textsSeen(consoleLines, 4);
+    await expect(alertDialog(page)).toHaveCount(0);
+
+    await settingsScreen(page).getByRole('switch', { name: 'Recibir Alertas' }).click();
+    await publish(cloud, 'MADRID', { hora: 'sin hora', datos: 'Lluvia' });
+    await closeAlert(alertWith(page, 'Alerta:09:00', 'Lluvia'));
+    await closeAlert(alertWith(page, 'Alerta:09:00', 'sin hora'));
+  });
+
+  test('stays open when the overlay is tapped or Escape is pressed', async ({ page, cloud }) => {
+    await publish(cloud, 'MADRID', { hora: ':07:45', datos: 'Granizo' });
+    const dialog = alertDialog(page);
+    await expect(dialog).toBeVisible();
+    await page.touchscreen.tap(10, 10);
+    await page.touchscreen.tap(400, 900);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(2500);
+    await expect(dialog).toBeVisible();
+    await closeAlert(dialog);
+  });
+
+  test('scrolls when it is taller than the screen', async ({ page, cloud }) => {
+    await publish(cloud, 'MADRID', { hora: ':06:00', datos: 'Aviso largo. '.repeat(250) });
+    const dialog = alertDialog(page);
+    await expect(dialog).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await expect(dialog.getByText('Alerta:06:00')).toBeInViewport();
+    const button = dialog.getByRole('button');
+    await expect(button).not.toBeInViewport();
+    await page.touchscreen.tap(200, 450);
+    await page.mouse.wheel(0, 5000);
+    await expect(button).toBeInViewport();
+    await closeAlert(dialog);
+  });
+
+  test('draws the warning frame on an opaque red overlay and grows in, then shrinks out', async ({
+    page,
+    cloud,
+  }) => {
+    await publish(cloud, 'MADRID', { hora: ':18:00', datos: 'Aviso' });
+    const dialog = alertDialog(page);
+    await expect(dialog).toBeVisible();
+
+    // Scale of the dialog at a moment of its running transition.
+    const scaleAt = (ms: number) =>
+      dialog.evaluate((element, at) => {
+        const [transition] = element.getAnimations();
+        transition!.pause();
+        transition!.currentTime = at;
+        return new DOMMatrix(getComputedStyle(element).transform).a;
+      }, ms);
+    expect([
+      await scaleAt(0),
+      await scaleAt(500),
+      await scaleAt(1000),
+      await scaleAt(1900),
+    ]).toEqual([0, 0.5, 1, 1]);
+    await dialog.evaluate((element) =>
+      element
+        .closest('[role="presentation"]')!
+        .getAnimations({ subtree: true })
+        .forEach((running) => running.finish()),
+    );
+
+    const style = (locator: Locator, ...names: string[]) =>
+      locator.evaluate(
+        (element, keys) => keys.map((key) => getComputedStyle(element).getPropertyValue(key)),
+        names,
+      );
+    expect(await style(dialog, 'border-radius', 'border-top', 'background-color')).toEqual([
+      '50px',
+      '1px solid rgb(255, 215, 64)',
+      'rgb(255, 255, 255)',
+    ]);
+    const title = dialog.getByText('Alerta:18:00', { exact: true });
+    expect(await style(title, 'font-size', 'color', 'font-family')).toEqual([
+      '25px',
+      'rgb(91, 55, 185)',
+      'BarlowCondensed',
+    ]);
+    expect(await style(dialog.getByText('Aviso', { exact: true }), 'font-weight')).toEqual(['700']);
+    const button = dialog.getByRole('button');
+    expect(
+      await style(button, 'height', 'background-color', 'border-radius', 'color', 'font-size'),
+    ).toEqual(['40px', 'rgb(91, 55, 185)', '10px', 'rgb(255, 255, 255)', '20px']);
+    const row = await button.evaluate((element) => {
+      const parent = element.parentElement!.getBoundingClientRect();
+      const own = element.getBoundingClientRect();
+      return { left: own.left - parent.left - 20, right: parent.right - 20 - own.right };
+    });
+    expect(row).toEqual({ left: 2, right: 2 });
+    const corner = await page.evaluate(() => {
+      const overlay = document
+        .elementsFromPoint(5, 5)
+        .find((element) => getComputedStyle(element).backgroundColor === 'rgb(239, 83, 80)');
+      return overlay && getComputedStyle(overlay).opacity;
+    });
+    expect(corner).toBe('1');
+
+    await button.click();
+    expect([await scaleAt(500), await scaleAt(1500), await scaleAt(2000)]).toEqual([1, 0.5, 0]);
+    await expect(dialog).toHaveCount(0);
+  });
+});

@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+import { OperatorClient, type PushBody } from '@nubela2/protocol';
+import type { TestCloud } from '../fixtures.ts';
+import { openFromDrawer } from './drawer_steps.ts';
+
+export const SUSCRITO = '_____________________SUSCRITO A: ';
+export const DESUSCRITO = '______________DESUSCRITO A: ';
+
+/** Waits until the app has confirmed its subscription to the topic. */
+export async function subscribedTo(lines: string[], topic: string): Promise<void> {
+  await expect.poll(() => lines.filter((line) => line === SUSCRITO + topic).length).toBe(1);
+}
+
+/** Publishes as the meteorology team does and returns how many devices it reached. */
+export async function publish(cloud: TestCloud, topic: string, data: PushBody['data']) {
+  const operator = new OperatorClient(cloud.url, cloud.token);
+  const { delivered } = await operator.publish(topic, {
+    data,
+    notification: { title: 'Nubela', body: 'Nueva alerta' },
+  });
+  return delivered;
+}
+
+/** Waits until the home listener has seen the given number of texts in all. */
+export async function textsSeen(lines: string[], count: number): Promise<void> {
+  await expect
+    .poll(() => lines.filter((line) => line.startsWith('Ciudad en las preferencias: ')).length)
+    .toBe(count);
+}
+
+/** The settings screen only: home stays mounted underneath. */
+export const settingsScreen = (page: Page) => page.locator('[data-route="preferencias"]');
+
+export async function openSettings(page: Page): Promise<void> {
+  await openFromDrawer(page, 'Preferencias');
+  await expect(page.getByRole('heading', { name: 'Preferencias Nubela' })).toBeVisible();
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(page.locator('[data-route="preferencias"]')).toHaveCount(0);
+}
