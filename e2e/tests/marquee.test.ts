@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import type { FieldInput } from '@nubela2/protocol';
+import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
+import { dayPage, documentIds, operatorOf } from './forecast_steps.ts';
+
+/** Opens home on a Monday whose document carries the given alert; returns today's band. */
+async function openWithAlert(page: Page, cloud: TestCloud, fields: Record<string, FieldInput>) {
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await operatorOf(cloud).patchDocument('PRONOSTICOS', monday!, fields);
+  await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
+  await openApp(page, cloud);
+  return dayPage(page, 'Hoy').getByRole('marquee');
+}
+
+/**
+ * Where the copies of today's text stand, twice 1.5 s apart: their left edges from the band's,
+ * the time the movement has run, and how many times the band's markup changed meanwhile.
+ */
+function watchBand(page: Page) {
+  return page.evaluate(async () => {
+    const band = document.querySelector('[data-route="home"] section [role="marquee"]')!;
+    const copies = [...band.querySelectorAll('span')];
+    const movement = copies[0]!.parentElement!.getAnimations()[0]!;
+    const range = document.createRange();
+    range.selectNodeContents(copies[0]!);
+    const sample = () => ({
+      ran: (movement.currentTime as number) / 1000,
+      lefts: copies.map((c) => c.getBoundingClientRect().left - band.getBoundingClientRect().left),
+    });
+    let changes = 0;
+    const observer = new MutationObserver((records) => (changes += records.length));
+    observer.observe(band, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+    const first = sample();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    observer.disconnect();
+    return { first, second: sample(), textWidth: range.getBoundingClientRect().width, changes };
+  });
+}
+
+test('the alert moves left at 60 px a second from the left edge, copies 400 px apart', async ({
+  page,
+  cloud,
+}) => {
+  const band = await openWithAlert(page, cloud, {
+    '*NIVEL*': 'rojo',
+    '*TEXTO ALERTA*': 'Aviso rojo por lluvias',
+  });
+  await expect(band).toHaveAccessibleName('⚠   Aviso rojo por lluvias   ⚠');
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(200);
+
+  const { first, second, textWidth, changes } = await watchBand(page);
+  const speed = (first.lefts[0]! - second.lefts[0]!) / (second.ran - first.ran);
+  expect(speed).toBeGreaterThan(58);
+  expect(speed).toBeLessThan(62);
+  // However long it has run, the text stands where it would had it started at the left edge.
+  const period = textWidth + 400;
+  expect(second.lefts[0]!).toBeCloseTo(-((60 * second.ran) % period), 0);
+  expect(second.lefts[1]! - (second.lefts[0]! + textWidth)).toBeCloseTo(400, 0);
+  // The browser moves it; nothing is re-rendered while it runs.
+  expect(changes).toBe(0);
+});
+
+test('the band: alert colour on half-black from 3 px down, bold at 6 % of the width', async ({
+  page,
+  cloud,
+}) => {
+  const band = await openWithAlert(page, cloud, {
+    '*NIVEL*': 'naranja',
+    '*TEXTO ALERTA*': 'Viento',
+  });
+  const text = band.getByText('Viento').first();
+  await expect(text).toHaveCSS('color', 'rgb(255, 152, 0)');
+  await expect(text).toHaveCSS('font-weight', '700');
+  await expect(text).toHaveCSS('font-family', 'BarlowCondensed');
+  expect(parseFloat(await text.evaluate((e) => getComputedStyle(e).fontSize))).toBeCloseTo(
+    6 * 4.12,
+    1,
+  );
+  const shade = band.locator('> div').first();
+  await expect(shade).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+  const [bandBox, shadeBox] = [await band.boundingBox(), await shade.boundingBox()];
+  expect(shadeBox!.y - bandBox!.y).toBeCloseTo(3, 1);
+  expect(shadeBox!.y + shadeBox!.height).toBeCloseTo(bandBox!.y + bandBox!.height, 1);
+});
+
+test.describe('the alert text', () => {
+  test('empty: a band with the two signs six spaces apart', async ({ page, cloud }) => {
+    const band = await openWithAlert(page, cloud, { '*NIVEL*': 'rojo', '*TEXTO ALERTA*': '' });
+    await expect(band).toHaveAccessibleName('⚠      ⚠');
+  });
+
+  test('absent: no band, even with a level other than verde', async ({ page, cloud }) => {
+    const band = await openWithAlert(page, cloud, { '*NIVEL*': 'rojo', '*TEXTO ALERTA*': null });
+    await expect(dayPage(page, 'Hoy').getByText('MADRID', { exact: false })).toBeVisible();
+    await expect(band).toHaveCount(0);
+  });
+
+  test('changed: the band shows the new text', async ({ page, cloud }) => {
+    const band = await openWithAlert(page, cloud, { '*NIVEL*': 'rojo', '*TEXTO ALERTA*': 'Uno' });
+    await expect(band).toHaveAccessibleName('⚠   Uno   ⚠');
+    const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+    await operatorOf(cloud).patchDocument('PRONOSTICOS', monday!, {
+      '*TEXTO ALERTA*': 'Un aviso bastante más largo que el primero',
+    });
+    await expect(band).toHaveAccessibleName('⚠   Un aviso bastante más largo que el primero   ⚠');
+    await expect(
+      band.getByText('Un aviso bastante más largo que el primero').first(),
+    ).toBeVisible();
+  });
+});
