@@ -1,0 +1,55 @@
+import type { WebSocketRoute } from '@playwright/test';
+import { test, expect, openApp } from '../fixtures.ts';
+import { storePrefs } from './forecast_steps.ts';
+import { SUSCRITO, publish, subscribedTo } from './push_steps.ts';
+
+/** The app's sockets to the cloud, in the order it opened them, each one ours to cut. */
+interface Link {
+  page: WebSocketRoute;
+  cloud: WebSocketRoute | null;
+}
+
+test.describe('push messaging over a dropped connection', () => {
+  // Pushes sent while probing must not open dialogs over the screen.
+  test.beforeEach(({ page }) => storePrefs(page, { alertas: false }));
+
+  test('subscribes again to its topic once the connection is back', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    const links: Link[] = [];
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      links.push({ page: socket, cloud: socket.connectToServer() });
+    });
+    await openApp(page, cloud);
+    await subscribedTo(consoleLines, 'MADRID');
+
+    await links[0]!.cloud!.close();
+    await links[0]!.page.close();
+    await expect.poll(() => links.length).toBe(2);
+    await expect.poll(() => publish(cloud, 'MADRID', { datos: 'sigue aquí' })).toBe(1);
+    await expect.poll(() => consoleLines.some((line) => line.includes('sigue aquí'))).toBe(true);
+  });
+
+  test('a subscription asked while the cloud is out of reach lands once it is back', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    const links: Link[] = [];
+    // The first socket looks open to the app but reaches nobody.
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      links.push({ page: socket, cloud: links.length === 0 ? null : socket.connectToServer() });
+    });
+    await openApp(page, cloud);
+    await expect.poll(() => links.length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(consoleLines.filter((line) => line.startsWith(SUSCRITO))).toEqual([]);
+    expect(await publish(cloud, 'MADRID', { datos: 'nadie' })).toBe(0);
+
+    await links[0]!.page.close();
+    await subscribedTo(consoleLines, 'MADRID');
+    expect(await publish(cloud, 'MADRID', { datos: 'ya' })).toBe(1);
+  });
+});
