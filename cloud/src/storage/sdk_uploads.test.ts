@@ -115,6 +115,6 @@ describe('the operator photo routes', () => {
       ['NubelaImages/a.png', 1],
       ['NubelaImages/b.png', 2],
     ]);
-    await expect(test.downloadPhoto('NubelaImages/c.png')).rejects.toThrow('404');
+    await expect(test.downloadPhoto('NubelaImages/c.png')).rejects.toMatchObject({ status: 404 });
   });
 });

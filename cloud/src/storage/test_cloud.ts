@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { operatorPaths } from '@nubela2/protocol';
+import { OperatorClient, type PhotoListing } from '@nubela2/protocol';
 import { startCloud, type RunningCloud } from '../server.ts';
 
 export const TOKEN = 'storage-test-operator-token';
@@ -17,7 +17,7 @@ export interface StorageTestCloud {
   storage: FirebaseStorage;
   /** Every file the bucket keeps, finished or not, relative to the data folder. */
   bucketFiles(): string[];
-  listPhotos(): Promise<{ name: string; size: number; updated: string }[]>;
+  listPhotos(): Promise<PhotoListing[]>;
   downloadPhoto(name: string): Promise<Uint8Array>;
   stop(): Promise<void>;
 }
@@ -36,8 +36,7 @@ export async function startStorageCloud(uploadLimitBytes: number): Promise<Stora
   const app = initializeApp({ projectId: 'nubela2-test', storageBucket: BUCKET }, dataDir);
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', cloud.port);
-  const operatorGet = (path: string) =>
-    fetch(cloud.url + path, { headers: { Authorization: `Bearer ${TOKEN}` } });
+  const operator = new OperatorClient(cloud.url, TOKEN);
   return {
     cloud,
     dataDir,
@@ -47,17 +46,8 @@ export async function startStorageCloud(uploadLimitBytes: number): Promise<Stora
         .filter((entry) => entry.isFile())
         .map((entry) => join(entry.parentPath, entry.name).slice(dataDir.length + 1))
         .filter((path) => path.startsWith('bucket')),
-    listPhotos: async () => {
-      const body = (await (await operatorGet(operatorPaths.photos)).json()) as {
-        photos: { name: string; size: number; updated: string }[];
-      };
-      return body.photos;
-    },
-    downloadPhoto: async (name) => {
-      const res = await operatorGet(operatorPaths.photo(name));
-      if (!res.ok) throw new Error(`download ${name}: ${res.status}`);
-      return new Uint8Array(await res.arrayBuffer());
-    },
+    listPhotos: async () => (await operator.listPhotos()).photos,
+    downloadPhoto: (name) => operator.downloadPhoto(name),
     stop: async () => {
       await deleteApp(app);
       await cloud.close();

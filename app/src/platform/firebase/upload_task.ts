@@ -4,6 +4,7 @@ import type {
   UploadTaskSnapshot,
 } from 'firebase/storage';
 import type { UploadError, UploadEvent, UploadEventKind, UploadTask } from '../photo_storage.ts';
+import { uploadFlags } from '../upload_flags.ts';
 
 function figures({ bytesTransferred, totalBytes }: UploadTaskSnapshot) {
   return { bytesTransferred, totalBytes };
@@ -41,13 +42,13 @@ export function photoUploadTask(task: SdkUploadTask): UploadTask {
 
   return {
     get isComplete() {
-      return lastEvent?.kind === 'success' || lastEvent?.kind === 'failure';
+      return uploadFlags(lastEvent).isComplete;
     },
     get isInProgress() {
-      return !lastEvent || lastEvent.kind === 'progress' || lastEvent.kind === 'resume';
+      return uploadFlags(lastEvent).isInProgress;
     },
     get isPaused() {
-      return lastEvent?.kind === 'pause';
+      return uploadFlags(lastEvent).isPaused;
     },
     get lastEvent() {
       return lastEvent;
