@@ -61,6 +61,7 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
               width: '100%',
               maxWidth: 400,
               bgcolor: 'background.paper',
+              color: 'text.primary',
               border: '1px solid #FFD740',
               borderRadius: '50px',
               textAlign: 'center',
@@ -91,7 +92,6 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
             <Box sx={{ p: '20px' }}>
               <Button
                 onClick={close}
-                disableElevation
                 sx={{
                   display: 'block',
                   width: 'calc(100% - 4px)',
