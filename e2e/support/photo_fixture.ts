@@ -1,7 +1,7 @@
 // Test support: a real camera-sized JPEG, made here so that no photo has to be stored in the repo.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 
@@ -19,6 +19,10 @@ export async function writeNoisyPhoto(): Promise<string> {
   const path = join(mkdtempSync(join(tmpdir(), 'nubela-photo-')), 'tormenta.jpg');
   writeFileSync(path, jpeg);
   return path;
+}
+
+export function removeNoisyPhoto(path: string): void {
+  rmSync(dirname(path), { recursive: true, force: true });
 }
 
 /** Width and height of an encoded image. */

@@ -1,13 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { imageSize, PHOTO_HEIGHT, PHOTO_WIDTH, writeNoisyPhoto } from '../support/photo_fixture.ts';
+import {
+  imageSize,
+  PHOTO_HEIGHT,
+  PHOTO_WIDTH,
+  removeNoisyPhoto,
+  writeNoisyPhoto,
+} from '../support/photo_fixture.ts';
 import { openPhotoScreen, pickWith, previewBytes } from '../support/photo_screen.ts';
 
 let photo: string;
 test.beforeAll(async () => {
   photo = await writeNoisyPhoto();
 });
+test.afterAll(() => removeNoisyPhoto(photo));
 
 const preview = (page: Page) => page.getByRole('img', { name: 'Foto elegida' });
 const helpText = (page: Page) => page.getByText('Subir foto a Nubela2:');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { OperatorClient } from '@nubela2/protocol';
 import { test, expect, openApp } from '../fixtures.ts';
-import { imageSize, writeNoisyPhoto } from '../support/photo_fixture.ts';
+import { imageSize, removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
 import {
   openPhotoScreen,
   pickWith,
@@ -16,6 +16,7 @@ let photo: string;
 test.beforeAll(async () => {
   photo = await writeNoisyPhoto();
 });
+test.afterAll(() => removeNoisyPhoto(photo));
 
 test('a gallery photo cropped to square uploads with progress, pause and resume, and is stored as cropped', async ({
   page,
