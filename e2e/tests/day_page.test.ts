@@ -8,11 +8,17 @@ const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
 /** Opens home on a Monday, with Monday's document (position 0) on the today page. */
-async function openOnMonday({ page, cloud }: { page: Page; cloud: TestCloud }) {
+async function openOnMonday({ page, cloud }: { page: Page; cloud: TestCloud }, holdTimers = false) {
   const ids = await documentIds(cloud, 'PRONOSTICOS');
   const patchMonday = (fields: Record<string, FieldInput>) =>
     operatorOf(cloud).patchDocument('PRONOSTICOS', ids[0]!, fields);
-  await page.clock.setFixedTime(MONDAY);
+  if (holdTimers) {
+    // Timers then run only when the test moves the clock; the browser's transitions still run.
+    await page.clock.install({ time: MONDAY });
+    await page.clock.pauseAt(MONDAY.getTime() + 1000);
+  } else {
+    await page.clock.setFixedTime(MONDAY);
+  }
   return { patchMonday, open: () => openApp(page, cloud), today: dayPage(page, 'Hoy') };
 }
 
@@ -216,7 +222,7 @@ test.describe('the forecast scroll thumb', () => {
     page,
     cloud,
   }) => {
-    const { patchMonday, open, today } = await openOnMonday({ page, cloud });
+    const { patchMonday, open, today } = await openOnMonday({ page, cloud }, true);
     await patchMonday({
       pronostico: Array.from({ length: 60 }, (_, i) => `Línea ${i + 1}.`).join('\n'),
     });
@@ -226,7 +232,10 @@ test.describe('the forecast scroll thumb', () => {
 
     await list.evaluate((element) => element.scrollBy(0, 200));
     await expect(thumb).toHaveCSS('opacity', '1');
-    await expect(thumb).toHaveCSS('opacity', '0', { timeout: 3000 });
+    await page.clock.runFor(500);
+    await expect(thumb).toHaveCSS('opacity', '1');
+    await page.clock.runFor(150);
+    await expect(thumb).toHaveCSS('opacity', '0');
 
     await list.evaluate((element) => element.scrollTo(0, 0));
     await expect(thumb).toHaveCSS('opacity', '1');
@@ -239,6 +248,7 @@ test.describe('the forecast scroll thumb', () => {
     await page.mouse.down();
     await page.mouse.move(from.x + 8, from.y + 24 + range.travel / 2, { steps: 5 });
     await page.mouse.up();
+    await expect(thumb).toHaveCSS('opacity', '1');
     const scrolled = await list.evaluate((element) => element.scrollTop);
     expect(scrolled).toBeCloseTo(range.scroll / 2, -1);
     const to = (await thumb.boundingBox())!;
