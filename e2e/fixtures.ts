@@ -1,26 +1,18 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startCloud, type CloudSettings } from '@nubela2/cloud';
+import type { CloudSettings } from '@nubela2/cloud';
+import { TestCloud } from '@nubela2/cloud/testing';
 
 // A helper may build the app elsewhere to test its own change in isolation.
 const APP_DIST =
   process.env.NUBELA_E2E_APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
-export const OPERATOR_TOKEN = 'e2e-operator-token-0123456789';
 
-export interface TestCloud {
-  /** Where the cloud serves the built app and every surface. */
-  url: string;
-  token: string;
-  dataDir: string;
-}
+export type { TestCloud };
 
 interface Fixtures {
   /** Settings of this test's cloud that differ from the defaults. */
   cloudSettings: Partial<CloudSettings>;
-  /** A fresh local cloud for this test, with its own data folder and the demo data. */
+  /** A fresh local cloud for this test, serving the built app, with its own data folder and the demo data. */
   cloud: TestCloud;
   /** Every console line the page has written so far. */
   consoleLines: string[];
@@ -29,20 +21,13 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   cloudSettings: [{}, { option: true }],
   cloud: async ({ cloudSettings }, use) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'nubela-e2e-'));
-    const cloud = await startCloud({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      operatorToken: OPERATOR_TOKEN,
-      tokenGenerated: false,
+    const cloud = await TestCloud.start({
       uploadLimitBytes: 25 * 1024 * 1024,
       appDir: APP_DIST,
       ...cloudSettings,
     });
-    await use({ url: cloud.url, token: OPERATOR_TOKEN, dataDir });
-    await cloud.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await use(cloud);
+    await cloud.stop();
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

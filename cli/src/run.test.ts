@@ -1,32 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { OperatorClient, WS_PATH, type ServerMessage } from '@nubela2/protocol';
-import { startCloud, type RunningCloud } from '@nubela2/cloud';
+import { TEST_TOKEN as TOKEN, TestCloud } from '@nubela2/cloud/testing';
 import { run } from './run.ts';
 
-const TOKEN = 'cli-test-operator-token-0123';
-let cloud: RunningCloud;
-let dataDir: string;
+let cloud: TestCloud;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'nubela-cli-'));
-  cloud = await startCloud({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    operatorToken: TOKEN,
-    tokenGenerated: false,
-    uploadLimitBytes: 1024 * 1024,
-    appDir: null,
-  });
+  cloud = await TestCloud.start();
 });
-afterAll(async () => {
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => cloud.stop());
 
 async function nubela(...argv: string[]) {
   const lines: string[] = [];

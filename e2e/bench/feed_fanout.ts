@@ -1,28 +1,15 @@
 // How long a forecast change takes to reach many devices listening to the same collection.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { startCloud } from '@nubela2/cloud';
-import { OperatorClient, WS_PATH } from '@nubela2/protocol';
+import { TestCloud } from '@nubela2/cloud/testing';
+import { WS_PATH } from '@nubela2/protocol';
 import { percentile } from './lib/stats.ts';
 
 const LISTENERS = 50;
 const WRITES = 200;
 const COLLECTION = 'PRONOSTICOS';
-const TOKEN = 'bench-operator-token-0123456789';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'nubela-bench-'));
-const cloud = await startCloud({
-  port: 0,
-  host: '127.0.0.1',
-  dataDir,
-  operatorToken: TOKEN,
-  tokenGenerated: false,
-  uploadLimitBytes: 1024 * 1024,
-  appDir: null,
-});
-const operator = new OperatorClient(cloud.url, TOKEN);
+const cloud = await TestCloud.start();
+const operator = cloud.operator();
 
 // Listeners look for the written value in the raw text instead of parsing it: on a phone the
 // parsing happens on the device, here it would queue behind the cloud's own work.
@@ -73,5 +60,4 @@ report('write → snapshot, each delivery', deliveries);
 report('write → last listener served', lastArrivals);
 
 for (const socket of sockets) socket.close();
-await cloud.close();
-rmSync(dataDir, { recursive: true, force: true });
+await cloud.stop();

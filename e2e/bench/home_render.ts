@@ -1,31 +1,17 @@
 // How fast home shows a forecast change, and what the alert band costs the page while it moves.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { startCloud } from '@nubela2/cloud';
-import { OperatorClient } from '@nubela2/protocol';
+import { TestCloud } from '@nubela2/cloud/testing';
 import { findChromium } from '../chromium.mjs';
 import { percentile } from './lib/stats.ts';
 
 const CHANGES = 40;
 const WATCH_MS = 5000;
-const TOKEN = 'bench-operator-token-0123456789';
 const APP_DIR =
   process.env.NUBELA_E2E_APP_DIR ?? fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-const dataDir = mkdtempSync(join(tmpdir(), 'nubela-bench-'));
-const cloud = await startCloud({
-  port: 0,
-  host: '127.0.0.1',
-  dataDir,
-  operatorToken: TOKEN,
-  tokenGenerated: false,
-  uploadLimitBytes: 1024 * 1024,
-  appDir: APP_DIR,
-});
-const operator = new OperatorClient(cloud.url, TOKEN);
+const cloud = await TestCloud.start({ appDir: APP_DIR });
+const operator = cloud.operator();
 // The today page shows the document of today's weekday in Madrid, position 0 on a Monday.
 const weekday = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(
   new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'Europe/Madrid' }).format(),
@@ -122,5 +108,4 @@ console.log(
 );
 
 await browser.close();
-await cloud.close();
-rmSync(dataDir, { recursive: true, force: true });
+await cloud.stop();

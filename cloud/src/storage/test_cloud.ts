@@ -1,18 +1,17 @@
 // Test support: a local cloud on a free port with its own data folder, and the real Storage SDK pointed at it.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
-import { OperatorClient, type PhotoListing } from '@nubela2/protocol';
-import { startCloud, type RunningCloud } from '../server.ts';
+import type { PhotoListing } from '@nubela2/protocol';
+import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
 
-export const TOKEN = 'storage-test-operator-token';
+export const TOKEN = TEST_TOKEN;
 export const BUCKET = 'nubela2.appspot.com';
 
 export interface StorageTestCloud {
-  cloud: RunningCloud;
+  cloud: TestCloud;
   dataDir: string;
   storage: FirebaseStorage;
   /** Every file the bucket keeps, finished or not, relative to the data folder. */
@@ -23,20 +22,12 @@ export interface StorageTestCloud {
 }
 
 export async function startStorageCloud(uploadLimitBytes: number): Promise<StorageTestCloud> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nubela-storage-'));
-  const cloud = await startCloud({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    operatorToken: TOKEN,
-    tokenGenerated: false,
-    uploadLimitBytes,
-    appDir: null,
-  });
+  const cloud = await TestCloud.start({ uploadLimitBytes });
+  const { dataDir } = cloud;
   const app = initializeApp({ projectId: 'nubela2-test', storageBucket: BUCKET }, dataDir);
   const storage = getStorage(app);
   connectStorageEmulator(storage, '127.0.0.1', cloud.port);
-  const operator = new OperatorClient(cloud.url, TOKEN);
+  const operator = cloud.operator();
   return {
     cloud,
     dataDir,
@@ -50,8 +41,7 @@ export async function startStorageCloud(uploadLimitBytes: number): Promise<Stora
     downloadPhoto: (name) => operator.downloadPhoto(name),
     stop: async () => {
       await deleteApp(app);
-      await cloud.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await cloud.stop();
     },
   };
 }

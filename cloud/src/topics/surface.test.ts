@@ -1,7 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import {
   WS_PATH,
@@ -10,31 +7,18 @@ import {
   type DevicePlatform,
   type ServerMessage,
 } from '@nubela2/protocol';
-import { startCloud, type RunningCloud } from '../server.ts';
+import { TEST_TOKEN as TOKEN, TestCloud } from '../test_cloud.ts';
 
-const TOKEN = 'topics-test-token-0123456789';
-
-let cloud: RunningCloud;
-let dataDir: string;
+let cloud: TestCloud;
 const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'nubela-topics-'));
-  cloud = await startCloud({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    operatorToken: TOKEN,
-    tokenGenerated: false,
-    uploadLimitBytes: 1024 * 1024,
-    appDir: null,
-  });
+  cloud = await TestCloud.start();
 });
 
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.close();
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await cloud.stop();
 });
 
 /** A device on a real socket that keeps every message the cloud sends it. */
