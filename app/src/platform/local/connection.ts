@@ -12,7 +12,6 @@ export class LocalCloudConnection {
   private readonly openListeners = new Set<Listener<void>>();
   private readonly closeListeners = new Set<Listener<void>>();
   private retryDelayMs = 0;
-  private openedOnce = false;
   private readonly url: string;
 
   constructor(
@@ -44,7 +43,8 @@ export class LocalCloudConnection {
   onOpen(listener: Listener<void>): () => void {
     this.ensureStarted();
     this.openListeners.add(listener);
-    if (this.isOpen) queueMicrotask(() => listener());
+    // Already open: announce it too, unless the listener is removed before the turn ends.
+    if (this.isOpen) queueMicrotask(() => this.openListeners.has(listener) && listener());
     return () => this.openListeners.delete(listener);
   }
 
@@ -62,7 +62,6 @@ export class LocalCloudConnection {
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelayMs = 0;
-      this.openedOnce = true;
       for (const listener of this.openListeners) listener();
     };
     socket.onmessage = (event) => {
@@ -74,10 +73,5 @@ export class LocalCloudConnection {
       this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
       setTimeout(() => this.connect(), this.retryDelayMs);
     };
-  }
-
-  /** True once a connection has ever opened: tells a restart from a cloud that was never there. */
-  get hasConnected(): boolean {
-    return this.openedOnce;
   }
 }

@@ -18,7 +18,6 @@ export function localFeed(
     listen(collection, onSnapshot, onError) {
       const listenId = `feed-${nextListenId++}`;
       let outage: ReturnType<typeof setTimeout> | undefined;
-      let stopped = false;
 
       const awaitConnection = () => {
         outage ??= setTimeout(() => {
@@ -26,8 +25,6 @@ export function localFeed(
         }, lastingOutageMs);
       };
       const connected = () => {
-        // The connection may announce an open socket after this listening has stopped.
-        if (stopped) return;
         clearTimeout(outage);
         outage = undefined;
         // Every (re)connection is a fresh session on the cloud's side: ask again.
@@ -48,7 +45,6 @@ export function localFeed(
       if (!connection.isOpen) awaitConnection();
 
       return () => {
-        stopped = true;
         for (const stop of stops) stop();
         clearTimeout(outage);
         connection.send({ type: 'unlisten', listenId });
