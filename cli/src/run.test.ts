@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
-import { OperatorClient, WS_PATH, type ServerMessage } from '@nubela2/protocol';
-import { TEST_TOKEN as TOKEN, TestCloud } from '@nubela2/cloud/testing';
+import { OperatorClient } from '@nubela2/protocol';
+import { TEST_TOKEN as TOKEN, TestCloud, TestDevice } from '@nubela2/cloud/testing';
 import { run } from './run.ts';
 
 let cloud: TestCloud;
@@ -69,20 +68,15 @@ describe('nubela', () => {
   });
 
   it("sends an alert to the city's topic and says how many devices got it", async () => {
-    const socket = new WebSocket(cloud.url.replace('http', 'ws') + WS_PATH);
-    const received: ServerMessage[] = [];
-    socket.on('message', (data) => received.push(JSON.parse(String(data)) as ServerMessage));
-    await new Promise((resolve) => socket.once('open', resolve));
-    socket.send(JSON.stringify({ type: 'register', platform: 'ios' }));
-    socket.send(JSON.stringify({ type: 'subscribe', requestId: '1', topic: 'BARCELONA' }));
-    await expect.poll(() => received.some((m) => m.type === 'ack')).toBe(true);
+    const device = await TestDevice.connect(cloud.url, 'ios');
+    expect(await device.request('subscribe', 'BARCELONA')).toMatchObject({ type: 'ack' });
 
     const result = await nubela('alerta', 'enviar', 'barcelona', ':18:00', 'Rachas', 'fuertes');
     expect(result.output).toBe('Enviada a BARCELONA: 1 dispositivo');
-    await expect
-      .poll(() => received.find((m) => m.type === 'push'))
-      .toMatchObject({ payload: { hora: ':18:00', datos: 'Rachas fuertes' } });
-    socket.close();
+    expect(await device.next((m) => m.type === 'push')).toMatchObject({
+      payload: { hora: ':18:00', datos: 'Rachas fuertes' },
+    });
+    device.socket.close();
   });
 
   it('lists no photos on a fresh bucket and downloads nothing it lacks', async () => {

@@ -1,78 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import {
-  WS_PATH,
-  type ClientMessage,
-  type ServerMessage,
-  type StoredDocument,
-} from '@nubela2/protocol';
+import type { StoredDocument } from '@nubela2/protocol';
 import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
+import { TestDevice } from '../test_device.ts';
 
 let cloud: TestCloud;
-const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
   cloud = await TestCloud.start();
 });
 
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.close();
+  TestDevice.closeAll();
   await cloud.stop();
 });
-
-/** A device on a real socket that keeps every message, raw and parsed. */
-class Device {
-  readonly received: ServerMessage[] = [];
-  readonly raw: string[] = [];
-  private waiters: (() => void)[] = [];
-  private fences = 0;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      this.raw.push(String(data));
-      this.received.push(JSON.parse(String(data)) as ServerMessage);
-      for (const wake of this.waiters.splice(0)) wake();
-    });
-  }
-
-  static async connect(): Promise<Device> {
-    const socket = new WebSocket(cloud.url.replace('http', 'ws') + WS_PATH);
-    sockets.push(socket);
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    return new Device(socket);
-  }
-
-  send(message: ClientMessage | Record<string, unknown>): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  /** Waits for the count-th snapshot of a listening (1 is the first). */
-  async snapshot(listenId: string, count = 1): Promise<StoredDocument[]> {
-    for (;;) {
-      const found = this.snapshotsOf(listenId)[count - 1];
-      if (found) return found;
-      await new Promise<void>((wake) => this.waiters.push(wake));
-    }
-  }
-
-  snapshotsOf(listenId: string): StoredDocument[][] {
-    return this.received.flatMap((m) =>
-      m.type === 'snapshot' && m.listenId === listenId ? [m.documents] : [],
-    );
-  }
-
-  async listen(listenId: string, collection: string): Promise<StoredDocument[]> {
-    this.send({ type: 'listen', listenId, collection });
-    return this.snapshot(listenId);
-  }
-
-  /** A round trip on this socket: whatever the cloud sent before has arrived once it returns. */
-  async fence(): Promise<void> {
-    const listenId = `fence-${++this.fences}`;
-    await this.listen(listenId, 'FENCE');
-    this.send({ type: 'unlisten', listenId });
-  }
-}
 
 async function write(method: string, collection: string, id: string, body?: string) {
   const response = await fetch(`${cloud.url}/api/collections/${collection}/documents/${id}`, {
@@ -94,7 +34,7 @@ describe('live listening', () => {
       'a',
       '{"fields":{"i":21,"d":21.0,"e":2e1,"t":"21º","f":false,"n":{"kind":"null"},"x":null}}',
     );
-    const device = await Device.connect();
+    const device = await TestDevice.connect(cloud.url);
 
     const documents = await device.listen('l1', 'KINDS');
 
@@ -111,7 +51,7 @@ describe('live listening', () => {
   });
 
   it('sends an empty snapshot for a collection that has no documents yet', async () => {
-    const device = await Device.connect();
+    const device = await TestDevice.connect(cloud.url);
     expect(await device.listen('l1', 'VACIA')).toEqual([]);
   });
 
@@ -133,9 +73,9 @@ describe('live listening', () => {
     'a %s reaches every listener of the collection and no other',
     async (method, id, body, pick) => {
       const [first, second, bystander] = await Promise.all([
-        Device.connect(),
-        Device.connect(),
-        Device.connect(),
+        TestDevice.connect(cloud.url),
+        TestDevice.connect(cloud.url),
+        TestDevice.connect(cloud.url),
       ]);
       const before = await first.listen('a', 'PRONOSTICOS');
       await first.listen('b', 'PRONOSTICOS');
@@ -159,7 +99,10 @@ describe('live listening', () => {
   );
 
   it('stops after unlisten, after a listenId moves to another collection, and when a socket closes', async () => {
-    const [device, leaving] = await Promise.all([Device.connect(), Device.connect()]);
+    const [device, leaving] = await Promise.all([
+      TestDevice.connect(cloud.url),
+      TestDevice.connect(cloud.url),
+    ]);
     await device.listen('stopped', 'PRONOSTICOS');
     await device.listen('moved', 'PRONOSTICOS');
     await device.listen('kept', 'PRONOSTICOS');
@@ -180,7 +123,7 @@ describe('live listening', () => {
   it.each([['a/b'], [''], ['x'.repeat(65)], ['PRONÓSTICOS'], [42], [undefined]])(
     'answers a listen on the collection %j with a listen-error',
     async (collection) => {
-      const device = await Device.connect();
+      const device = await TestDevice.connect(cloud.url);
       device.send({ type: 'listen', listenId: 'bad', collection });
       await device.fence();
       expect(device.received[0]).toMatchObject({ type: 'listen-error', listenId: 'bad' });
@@ -189,7 +132,7 @@ describe('live listening', () => {
   );
 
   it('closes the socket on a listen without a usable listenId', async () => {
-    const device = await Device.connect();
+    const device = await TestDevice.connect(cloud.url);
     device.send({ type: 'listen', collection: 'PRONOSTICOS' });
     const code = await new Promise<number>((resolve) =>
       device.socket.once('close', (closeCode) => resolve(closeCode)),

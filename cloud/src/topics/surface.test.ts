@@ -1,74 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import {
-  WS_PATH,
-  operatorPaths,
-  type ClientMessage,
-  type DevicePlatform,
-  type ServerMessage,
-} from '@nubela2/protocol';
+import { operatorPaths } from '@nubela2/protocol';
 import { TEST_TOKEN as TOKEN, TestCloud } from '../test_cloud.ts';
+import { TestDevice } from '../test_device.ts';
 
 let cloud: TestCloud;
-const sockets: WebSocket[] = [];
 
 beforeEach(async () => {
   cloud = await TestCloud.start();
 });
 
 afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.close();
+  TestDevice.closeAll();
   await cloud.stop();
 });
-
-/** A device on a real socket that keeps every message the cloud sends it. */
-class Device {
-  readonly received: ServerMessage[] = [];
-  private waiters: (() => void)[] = [];
-  private nextRequest = 1;
-
-  private constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      this.received.push(JSON.parse(String(data)) as ServerMessage);
-      for (const wake of this.waiters.splice(0)) wake();
-    });
-  }
-
-  static async connect(platform?: DevicePlatform): Promise<Device> {
-    const socket = new WebSocket(cloud.url.replace('http', 'ws') + WS_PATH);
-    sockets.push(socket);
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    const device = new Device(socket);
-    if (platform) {
-      device.send({ type: 'register', platform });
-      await device.next((m) => m.type === 'registered');
-    }
-    return device;
-  }
-
-  send(message: ClientMessage): void {
-    this.socket.send(JSON.stringify(message));
-  }
-
-  async next(match: (message: ServerMessage) => boolean): Promise<ServerMessage> {
-    for (;;) {
-      const found = this.received.find(match);
-      if (found) return found;
-      await new Promise<void>((wake) => this.waiters.push(wake));
-    }
-  }
-
-  /** Sends a subscribe or unsubscribe and waits for its answer. */
-  async request(type: 'subscribe' | 'unsubscribe', topic: unknown): Promise<ServerMessage> {
-    const requestId = `r${this.nextRequest++}`;
-    this.send({ type, requestId, topic } as ClientMessage);
-    return this.next((m) => (m.type === 'ack' || m.type === 'nack') && m.requestId === requestId);
-  }
-
-  pushes(): unknown[] {
-    return this.received.flatMap((m) => (m.type === 'push' ? [m.payload] : []));
-  }
-}
 
 function publish(topic: string, body: unknown, token = TOKEN): Promise<Response> {
   return fetch(cloud.url + operatorPaths.topicMessages(topic), {
@@ -85,9 +29,9 @@ const alert = {
 
 describe('publishing to a topic', () => {
   it('gives each subscribed device the message in its platform shape', async () => {
-    const android = await Device.connect('android');
-    const ios = await Device.connect('ios');
-    const web = await Device.connect('web');
+    const android = await TestDevice.connect(cloud.url, 'android');
+    const ios = await TestDevice.connect(cloud.url, 'ios');
+    const web = await TestDevice.connect(cloud.url, 'web');
     for (const device of [android, ios, web])
       expect(await device.request('subscribe', 'MADRID')).toMatchObject({ type: 'ack' });
 
@@ -105,8 +49,8 @@ describe('publishing to a topic', () => {
   });
 
   it('reaches only the topic subscribers, and nobody once they leave', async () => {
-    const madrid = await Device.connect('android');
-    const barcelona = await Device.connect('android');
+    const madrid = await TestDevice.connect(cloud.url, 'android');
+    const barcelona = await TestDevice.connect(cloud.url, 'android');
     await madrid.request('subscribe', 'MADRID');
     await barcelona.request('subscribe', 'BARCELONA');
 
@@ -133,7 +77,7 @@ describe('publishing to a topic', () => {
   });
 
   it('counts a device once however often it subscribed', async () => {
-    const device = await Device.connect('ios');
+    const device = await TestDevice.connect(cloud.url, 'ios');
     await device.request('subscribe', 'MADRID');
     await device.request('subscribe', 'MADRID');
     expect(await (await publish('MADRID', { data: { datos: 'x' } })).json()).toEqual({
@@ -174,7 +118,7 @@ describe('publishing to a topic', () => {
 
 describe('device requests', () => {
   it('gives each registered device a token', async () => {
-    const device = await Device.connect();
+    const device = await TestDevice.connect(cloud.url);
     device.send({ type: 'register', platform: 'android' });
     const answer = await device.next((m) => m.type === 'registered');
     expect(answer).toEqual({ type: 'registered', token: expect.stringMatching(/^.{16,}$/) });
@@ -183,14 +127,14 @@ describe('device requests', () => {
   it.each([['mad rid'], [''], ['Ñ'], ['x'.repeat(257)], [42]])(
     'refuses the topic %j',
     async (topic) => {
-      const device = await Device.connect('web');
+      const device = await TestDevice.connect(cloud.url, 'web');
       expect(await device.request('subscribe', topic)).toMatchObject({ type: 'nack' });
       expect(await device.request('unsubscribe', topic)).toMatchObject({ type: 'nack' });
     },
   );
 
   it('refuses topic requests before the device registers', async () => {
-    const device = await Device.connect();
+    const device = await TestDevice.connect(cloud.url);
     expect(await device.request('subscribe', 'MADRID')).toMatchObject({
       type: 'nack',
       message: expect.stringMatching(/register/i),
@@ -199,7 +143,7 @@ describe('device requests', () => {
   });
 
   it('acknowledges leaving a topic the device never joined', async () => {
-    const device = await Device.connect('android');
+    const device = await TestDevice.connect(cloud.url, 'android');
     expect(await device.request('unsubscribe', 'MADRID')).toMatchObject({ type: 'ack' });
   });
 });

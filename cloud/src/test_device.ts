@@ -1,0 +1,93 @@
+import { WebSocket } from 'ws';
+import {
+  WS_PATH,
+  type ClientMessage,
+  type DevicePlatform,
+  type ServerMessage,
+  type StoredDocument,
+} from '@nubela2/protocol';
+
+const open = new Set<WebSocket>();
+
+/** A device on a real socket to a test cloud, keeping every message it gets, raw and parsed. */
+export class TestDevice {
+  readonly received: ServerMessage[] = [];
+  readonly raw: string[] = [];
+  private waiters: (() => void)[] = [];
+  private nextRequest = 1;
+  private fences = 0;
+
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      this.raw.push(String(data));
+      this.received.push(JSON.parse(String(data)) as ServerMessage);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+  }
+
+  /** Connects, and registers with the platform when one is given. */
+  static async connect(cloudUrl: string, platform?: DevicePlatform): Promise<TestDevice> {
+    const socket = new WebSocket(cloudUrl.replace('http', 'ws') + WS_PATH);
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const device = new TestDevice(socket);
+    if (platform) {
+      device.send({ type: 'register', platform });
+      await device.next((m) => m.type === 'registered');
+    }
+    return device;
+  }
+
+  /** Closes every device still connected: for a test's clean-up. */
+  static closeAll(): void {
+    for (const socket of open) socket.close();
+  }
+
+  send(message: ClientMessage | Record<string, unknown>): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  async next(match: (message: ServerMessage) => boolean): Promise<ServerMessage> {
+    for (;;) {
+      const found = this.received.find(match);
+      if (found) return found;
+      await new Promise<void>((wake) => this.waiters.push(wake));
+    }
+  }
+
+  /** Sends a subscribe or unsubscribe and waits for its answer. */
+  async request(type: 'subscribe' | 'unsubscribe', topic: unknown): Promise<ServerMessage> {
+    const requestId = `r${this.nextRequest++}`;
+    this.send({ type, requestId, topic });
+    return this.next((m) => (m.type === 'ack' || m.type === 'nack') && m.requestId === requestId);
+  }
+
+  pushes(): unknown[] {
+    return this.received.flatMap((m) => (m.type === 'push' ? [m.payload] : []));
+  }
+
+  snapshotsOf(listenId: string): StoredDocument[][] {
+    return this.received.flatMap((m) =>
+      m.type === 'snapshot' && m.listenId === listenId ? [m.documents] : [],
+    );
+  }
+
+  /** Waits for the count-th snapshot of a listening (1 is the first). */
+  async snapshot(listenId: string, count = 1): Promise<StoredDocument[]> {
+    await this.next(() => this.snapshotsOf(listenId).length >= count);
+    return this.snapshotsOf(listenId)[count - 1]!;
+  }
+
+  async listen(listenId: string, collection: string): Promise<StoredDocument[]> {
+    this.send({ type: 'listen', listenId, collection });
+    return this.snapshot(listenId);
+  }
+
+  /** A round trip on this socket: whatever the cloud sent before has arrived once it returns. */
+  async fence(): Promise<void> {
+    const listenId = `fence-${++this.fences}`;
+    await this.listen(listenId, 'FENCE');
+    this.send({ type: 'unlisten', listenId });
+  }
+}
