@@ -1,9 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { openFromDrawer } from './drawer_steps.ts';
 
 /** Opens the photo screen from the drawer of the home screen. */
 export async function openPhotoScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().click();
-  await page.getByRole('button', { name: 'Subir foto a Nubela' }).click();
+  await openFromDrawer(page, 'Subir foto a Nubela');
   await expect(page.getByRole('heading', { name: 'Volver a Nubela2' })).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { openFromDrawer } from './drawer_steps.ts';
+import { openFromDrawer } from '../support/drawer_steps.ts';
 
 const about = (page: Page) => page.locator('[data-route="about"]');
 const text = (page: Page) => about(page).getByText('¡Bienvenidos a Nubela2!');

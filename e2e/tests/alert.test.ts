@@ -7,7 +7,7 @@ import {
   settingsScreen,
   subscribedTo,
   textsSeen,
-} from './push_steps.ts';
+} from '../support/push_steps.ts';
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, storePrefs, touchDrag } from './forecast_steps.ts';
+import { dayPage, storePrefs, touchDrag } from '../support/forecast_steps.ts';
 
 const T0 = new Date('2024-01-08T10:00:00+01:00').getTime();
 

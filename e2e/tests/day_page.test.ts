@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol';
 import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
-import { dayPage, documentIds, operatorOf, storePrefs } from './forecast_steps.ts';
+import { dayPage, documentIds, storePrefs } from '../support/forecast_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const BLACK = 'rgb(0, 0, 0)';
@@ -11,7 +11,7 @@ const WHITE = 'rgb(255, 255, 255)';
 async function openOnMonday({ page, cloud }: { page: Page; cloud: TestCloud }, holdTimers = false) {
   const ids = await documentIds(cloud, 'PRONOSTICOS');
   const patchMonday = (fields: Record<string, FieldInput>) =>
-    operatorOf(cloud).patchDocument('PRONOSTICOS', ids[0]!, fields);
+    cloud.operator().patchDocument('PRONOSTICOS', ids[0]!, fields);
   if (holdTimers) {
     // Timers then run only when the test moves the clock; the browser's transitions still run.
     await page.clock.install({ time: MONDAY });

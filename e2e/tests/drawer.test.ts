@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { drawerOf, openDrawer, openFromDrawer } from './drawer_steps.ts';
+import { drawerOf, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
 
 const ABOUT = 'Acerca de Nubela2 versión 1.3.0 (Build 6)';
 

@@ -1,5 +1,5 @@
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, documentIds, numberDocuments, operatorOf, storePrefs } from './forecast_steps.ts';
+import { dayPage, documentIds, numberDocuments, storePrefs } from '../support/forecast_steps.ts';
 
 test.describe('which documents the pages show', () => {
   for (const { day, time, today, tomorrow } of [
@@ -31,7 +31,7 @@ test('a field changed by the operator shows on the visible page by itself', asyn
   const today = dayPage(page, 'Hoy');
   await expect(today.getByRole('heading')).toHaveText('Pronóstico para el lunes, 8/1/2024');
 
-  await operatorOf(cloud).patchDocument('PRONOSTICOS', monday!, {
+  await cloud.operator().patchDocument('PRONOSTICOS', monday!, {
     pronostico: 'Granizo a media tarde',
     temp1: 21,
     temp3: { kind: 'double', value: 21 },
@@ -43,7 +43,7 @@ test('a field changed by the operator shows on the visible page by itself', asyn
 });
 
 test('Madrid reads PRONOSTICOS, never a collection named MADRID', async ({ page, cloud }) => {
-  const operator = operatorOf(cloud);
+  const operator = cloud.operator();
   for (const id of await documentIds(cloud, 'PRONOSTICOS')) {
     await operator.putDocument('MADRID', id, { pronostico: 'De la colección MADRID' });
   }
@@ -75,7 +75,7 @@ test('a collection short of eight documents says so, and the pages come once it 
   cloud,
 }) => {
   const ids = await numberDocuments(cloud, 'PRONOSTICOS');
-  const operator = operatorOf(cloud);
+  const operator = cloud.operator();
   await operator.deleteDocument('PRONOSTICOS', ids[7]!);
   await openApp(page, cloud);
   await expect(page.getByRole('status')).toHaveText(
@@ -91,7 +91,7 @@ test('a collection short of eight documents says so, and the pages come once it 
 
 test('a document without its texts shows no "undefined" and no band', async ({ page, cloud }) => {
   const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-  await operatorOf(cloud).putDocument('PRONOSTICOS', monday!, { temp1: 3 });
+  await cloud.operator().putDocument('PRONOSTICOS', monday!, { temp1: 3 });
   await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
   await openApp(page, cloud);
   const today = dayPage(page, 'Hoy');

@@ -9,7 +9,7 @@ import {
   storePrefs,
   touchDrag,
   type PageLabel,
-} from './forecast_steps.ts';
+} from '../support/forecast_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const WHITE = 'rgb(255, 255, 255)';

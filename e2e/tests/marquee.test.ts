@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol';
 import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
-import { dayPage, documentIds, operatorOf } from './forecast_steps.ts';
+import { dayPage, documentIds } from '../support/forecast_steps.ts';
 
 /** Opens home on a Monday whose document carries the given alert; returns today's band. */
 async function openWithAlert(page: Page, cloud: TestCloud, fields: Record<string, FieldInput>) {
   const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-  await operatorOf(cloud).patchDocument('PRONOSTICOS', monday!, fields);
+  await cloud.operator().patchDocument('PRONOSTICOS', monday!, fields);
   await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
   await openApp(page, cloud);
   return dayPage(page, 'Hoy').getByRole('marquee');
@@ -105,7 +105,7 @@ test.describe('the alert text', () => {
     const band = await openWithAlert(page, cloud, { '*NIVEL*': 'rojo', '*TEXTO ALERTA*': 'Uno' });
     await expect(band).toHaveAccessibleName('⚠   Uno   ⚠');
     const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-    await operatorOf(cloud).patchDocument('PRONOSTICOS', monday!, {
+    await cloud.operator().patchDocument('PRONOSTICOS', monday!, {
       '*TEXTO ALERTA*': 'Un aviso bastante más largo que el primero',
     });
     await expect(band).toHaveAccessibleName('⚠   Un aviso bastante más largo que el primero   ⚠');

@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { OperatorClient } from '@nubela2/protocol';
 import { test, expect, openApp } from '../fixtures.ts';
 import { imageSize, removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
 import {
@@ -60,7 +59,7 @@ test('a gallery photo cropped to square uploads with progress, pause and resume,
   const names = consoleLines.filter((line) => line.startsWith('NubelaImages/'));
   expect(names).toHaveLength(1);
   expect(names[0]).toMatch(NAME_PATTERN);
-  const operator = new OperatorClient(cloud.url, cloud.token);
+  const operator = cloud.operator();
   const { photos } = await operator.listPhotos();
   expect(photos.map((stored) => stored.name)).toEqual(names);
   expect(sha(await operator.downloadPhoto(names[0]!))).toBe(sha(cropped));
@@ -75,7 +74,7 @@ test('an upload goes on after the screen is left', async ({ page, cloud, console
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Volver a Nubela2' })).toBeHidden();
 
-  const operator = new OperatorClient(cloud.url, cloud.token);
+  const operator = cloud.operator();
   const name = consoleLines.find((line) => line.startsWith('NubelaImages/'));
   await expect
     .poll(async () => (await operator.listPhotos()).photos.map((stored) => stored.name), {
@@ -111,7 +110,7 @@ test.describe('over the cloud size limit', () => {
       .toBe(2);
     await expect(error).toBeVisible();
     await expect(page.getByText('Completado')).toHaveCount(0);
-    expect((await new OperatorClient(cloud.url, cloud.token).listPhotos()).photos).toEqual([]);
+    expect((await cloud.operator().listPhotos()).photos).toEqual([]);
   });
 });
 

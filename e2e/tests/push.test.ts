@@ -8,7 +8,7 @@ import {
   settingsScreen,
   subscribedTo,
   textsSeen,
-} from './push_steps.ts';
+} from '../support/push_steps.ts';
 
 test.describe('push topic', () => {
   test('the first home build subscribes to MADRID', async ({ page, cloud, consoleLines }) => {

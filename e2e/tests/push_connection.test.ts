@@ -1,7 +1,7 @@
 import type { WebSocketRoute } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { storePrefs } from './forecast_steps.ts';
-import { SUSCRITO, publish, subscribedTo } from './push_steps.ts';
+import { storePrefs } from '../support/forecast_steps.ts';
+import { SUSCRITO, publish, subscribedTo } from '../support/push_steps.ts';
 
 /** The app's sockets to the cloud, in the order it opened them, each one ours to cut. */
 interface Link {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { openFromDrawer } from './drawer_steps.ts';
+import { openFromDrawer } from '../support/drawer_steps.ts';
 
 const SWITCHES = ['Recibir Alertas', 'Carrousel Activo', 'Modo Oscuro'] as const;
 

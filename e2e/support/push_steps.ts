@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { OperatorClient, type PushBody } from '@nubela2/protocol';
+import type { PushBody } from '@nubela2/protocol';
 import type { TestCloud } from '../fixtures.ts';
 import { openFromDrawer } from './drawer_steps.ts';
 
@@ -13,7 +13,7 @@ export async function subscribedTo(lines: string[], topic: string): Promise<void
 
 /** Publishes as the meteorology team does and returns how many devices it reached. */
 export async function publish(cloud: TestCloud, topic: string, data: PushBody['data']) {
-  const operator = new OperatorClient(cloud.url, cloud.token);
+  const operator = cloud.operator();
   const { delivered } = await operator.publish(topic, {
     data,
     notification: { title: 'Nubela', body: 'Nueva alerta' },

@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { OperatorClient } from '@nubela2/protocol';
 import type { TestCloud } from '../fixtures.ts';
 
 export interface StoredPrefs {
@@ -21,11 +20,9 @@ export async function storePrefs(page: Page, prefs: StoredPrefs): Promise<void> 
   );
 }
 
-export const operatorOf = (cloud: TestCloud) => new OperatorClient(cloud.url, cloud.token);
-
 /** The ids of a collection in delivery order. */
 export async function documentIds(cloud: TestCloud, collection: string): Promise<string[]> {
-  const { documents } = await operatorOf(cloud).getCollection(collection);
+  const { documents } = await cloud.operator().getCollection(collection);
   return documents.map((document) => document.id);
 }
 
@@ -34,7 +31,7 @@ export async function numberDocuments(cloud: TestCloud, collection: string): Pro
   const ids = await documentIds(cloud, collection);
   await Promise.all(
     ids.map((id, i) =>
-      operatorOf(cloud).patchDocument(collection, id, { pronostico: `Documento ${i}` }),
+      cloud.operator().patchDocument(collection, id, { pronostico: `Documento ${i}` }),
     ),
   );
   return ids;

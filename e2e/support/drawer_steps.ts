@@ -3,9 +3,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** The drawer, once open: its list of entries. */
 export const drawerOf = (page: Page): Locator => page.getByRole('navigation', { name: 'Menú' });
 
+/** The menu button of the day page in view; the other pages' buttons sit off to the sides. */
+async function menuButtonInView(page: Page): Promise<Locator> {
+  const width = page.viewportSize()!.width;
+  const buttons = page.getByRole('button', { name: 'Menú' });
+  await buttons.first().waitFor();
+  for (const button of await buttons.all()) {
+    const box = await button.boundingBox();
+    if (box && box.x >= 0 && box.x < width) return button;
+  }
+  throw new Error('No menu button in view');
+}
+
 /** Opens the drawer with the menu button of the day page on screen. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Menú' }).filter({ visible: true }).first().click();
+  await (await menuButtonInView(page)).click();
   const drawer = drawerOf(page);
   await expect(drawer).toBeVisible();
   return drawer;
