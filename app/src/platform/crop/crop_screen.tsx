@@ -14,7 +14,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import type { AspectRatioChoice, CropSettings, CropToolbarStyle } from '../image_picker.ts';
-import { aspectOf, aspectRatioLabels } from './aspect_ratios.ts';
+import { aspectOf, aspectRatioLabels } from './crop_ratios.ts';
 import { drawCrop } from './draw_crop.ts';
 
 const OWN_TOOLBAR: CropToolbarStyle = {
