@@ -93,8 +93,9 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     const client: Client = {
       id: nextClientId++,
       platform: 'web',
-      send: (message: ServerMessage) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      send: (message: ServerMessage) => client.sendText(JSON.stringify(message)),
+      sendText: (json: string) => {
+        if (ws.readyState === ws.OPEN) ws.send(json);
       },
     };
     ws.on('message', (data) => {

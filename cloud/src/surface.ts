@@ -6,6 +6,8 @@ export interface Client {
   readonly id: number;
   platform: DevicePlatform;
   send(message: ServerMessage): void;
+  /** Sends a message already written as JSON, for one snapshot going to many devices. */
+  sendText(json: string): void;
 }
 
 /** One of the cloud's services on the shared port. */

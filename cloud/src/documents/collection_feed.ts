@@ -52,9 +52,12 @@ export class CollectionFeed {
   changed(collection: string): void {
     const listeners = this.byCollection.get(collection);
     if (!listeners) return;
-    const documents = this.snapshotOf(collection);
+    // The documents are written out once, however many devices listen.
+    const documents = JSON.stringify(this.snapshotOf(collection));
     for (const { client, listenId } of listeners) {
-      client.send({ type: 'snapshot', listenId, documents });
+      client.sendText(
+        `{"type":"snapshot","listenId":${JSON.stringify(listenId)},"documents":${documents}}`,
+      );
     }
   }
 }
