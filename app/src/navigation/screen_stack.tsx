@@ -17,8 +17,6 @@ export interface ScreenNavigator {
   pushNamed(routeName: string): void;
   /** Removes the top screen; the bottom screen stays. */
   pop(): void;
-  /** How many screens the stack holds. */
-  readonly depth: number;
 }
 
 const NavigatorContext = createContext<ScreenNavigator | null>(null);
@@ -95,10 +93,7 @@ export function ScreenStack({
     if (depthOf(window.history.state) > 1) window.history.back();
   }, []);
 
-  const navigator = useMemo<ScreenNavigator>(
-    () => ({ pushNamed, pop, depth: entries.length }),
-    [pushNamed, pop, entries.length],
-  );
+  const navigator = useMemo<ScreenNavigator>(() => ({ pushNamed, pop }), [pushNamed, pop]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

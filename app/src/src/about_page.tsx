@@ -4,7 +4,7 @@ import { Screen } from '../widgets/screen.tsx';
 import { routeNames } from '../navigation/route_names.ts';
 import { FONT } from '../theme/theme.ts';
 
-export const aboutText = [
+const aboutText = [
   '¡Bienvenidos a Nubela2!',
   '',
   'Nubela2 es la app de meteorología personalizada por ciudad. Detrás de Nubela2 está orvalia y su equipo de meteorología al completo.',
