@@ -52,6 +52,15 @@ export async function readJsonObject(
   return value as Record<string, unknown>;
 }
 
+/** A request path, or one segment of it, decoded; broken percent-encoding is a 400. */
+export function decodePath(encoded: string): string {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    throw new HttpError(400, 'Malformed percent-encoding in the path');
+  }
+}
+
 /** Operator routes need `Authorization: Bearer <token>`. */
 export function requireOperator(req: IncomingMessage, token: string): void {
   const header = req.headers.authorization ?? '';

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ID_PATTERN, ID_RULE, type FieldValue, type Fields } from '@nubela2/protocol';
-import { HttpError, readBody, requireOperator, sendJson } from '../http_util.ts';
+import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
 import type { DocumentStore } from './document_store.ts';
 import { parseFieldChanges, type FieldChanges } from './field_input.ts';
 
@@ -8,12 +8,7 @@ const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
 const BODY_LIMIT_BYTES = 64 * 1024;
 
 function validName(what: string, encoded: string): string {
-  let name: string;
-  try {
-    name = decodeURIComponent(encoded);
-  } catch {
-    throw new HttpError(400, `Bad ${what} in the path`);
-  }
+  const name = decodePath(encoded);
   if (!ID_PATTERN.test(name)) throw new HttpError(400, `${what} "${name}" must have ${ID_RULE}`);
   return name;
 }

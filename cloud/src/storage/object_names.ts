@@ -39,12 +39,3 @@ export function objectNameOf(fileName: string): string | null {
     return null;
   }
 }
-
-/** A name or bucket as it arrives in one segment of a request path. */
-export function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    throw new HttpError(400, 'Malformed percent-encoding in the path');
-  }
-}

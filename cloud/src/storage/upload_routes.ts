@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { writeFile } from 'node:fs/promises';
-import { HttpError, readBody, readJsonObject, sendJson } from '../http_util.ts';
-import { checkPhotoName, decodeSegment } from './object_names.ts';
+import { HttpError, decodePath, readBody, readJsonObject, sendJson } from '../http_util.ts';
+import { checkPhotoName } from './object_names.ts';
 import { parseMultipartUpload } from './multipart.ts';
 import { objectResource } from './object_resource.ts';
 import type { PhotoBucket } from './photo_bucket.ts';
@@ -105,7 +105,7 @@ export function uploadRoutes(bucket: PhotoBucket, uploads: ResumableUploads, lim
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const objects = OBJECTS.exec(url.pathname);
     if (objects && req.method === 'POST') {
-      const bucketName = decodeSegment(objects[1]!);
+      const bucketName = decodePath(objects[1]!);
       const uploadId = url.searchParams.get('upload_id');
       const protocol = header(req, 'x-goog-upload-protocol');
       if (uploadId) await continueResumable(req, res, uploadId);
@@ -117,7 +117,7 @@ export function uploadRoutes(bucket: PhotoBucket, uploads: ResumableUploads, lim
     }
     const object = OBJECT.exec(url.pathname);
     if (object && req.method === 'GET' && !url.searchParams.has('alt')) {
-      await sendMetadata(res, decodeSegment(object[1]!), checkPhotoName(decodeSegment(object[2]!)));
+      await sendMetadata(res, decodePath(object[1]!), checkPhotoName(decodePath(object[2]!)));
       return true;
     }
     return false;

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { operatorPaths, type ClientMessage, type DevicePlatform } from '@nubela2/protocol';
 import type { CloudSettings } from '../settings.ts';
 import type { Client, Surface } from '../surface.ts';
-import { HttpError, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
+import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
 import { TopicSubscriptions } from './subscriptions.ts';
 import { isTopicName } from './topic_name.ts';
 import { parseTopicMessage, payloadFor } from './topic_message.ts';
@@ -14,12 +14,7 @@ const MESSAGES_PATH = new RegExp(
 
 function topicFromPath(pathname: string): string | null {
   const encoded = MESSAGES_PATH.exec(pathname)?.[1];
-  if (encoded === undefined) return null;
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    throw new HttpError(400, 'Topic name is not validly encoded');
-  }
+  return encoded === undefined ? null : decodePath(encoded);
 }
 
 /** Push topics: devices register and subscribe over the socket, the operator publishes. */
