@@ -1,20 +1,41 @@
-import type { UploadEvent } from './photo_storage.ts';
-
-export interface UploadFlags {
-  isComplete: boolean;
-  isInProgress: boolean;
-  isPaused: boolean;
-}
+import type { UploadEvent, UploadTask } from './photo_storage.ts';
 
 /**
- * The flags of an upload task after its latest event: in progress from the start and after
- * a progress or resume event, paused after a pause, complete after a success or a failure.
+ * An upload task whose state is that of the latest event handed to `deliver`: in progress
+ * from the start and after a progress or resume event, paused after a pause, complete after
+ * a success or a failure. `deliver` records the event before its listeners run.
  */
-export function uploadFlags(last: UploadEvent | null): UploadFlags {
-  const kind = last?.kind ?? 'progress';
-  return {
-    isComplete: kind === 'success' || kind === 'failure',
-    isInProgress: kind === 'progress' || kind === 'resume',
-    isPaused: kind === 'pause',
+export function eventUploadTask(control: Pick<UploadTask, 'pause' | 'resume'>): {
+  task: UploadTask;
+  deliver(event: UploadEvent): void;
+} {
+  const listeners = new Set<(event: UploadEvent) => void>();
+  let last: UploadEvent | null = null;
+  const kind = () => last?.kind ?? 'progress';
+
+  const task: UploadTask = {
+    get isComplete() {
+      return kind() === 'success' || kind() === 'failure';
+    },
+    get isInProgress() {
+      return kind() === 'progress' || kind() === 'resume';
+    },
+    get isPaused() {
+      return kind() === 'pause';
+    },
+    get lastEvent() {
+      return last;
+    },
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pause: () => control.pause(),
+    resume: () => control.resume(),
   };
+  const deliver = (event: UploadEvent) => {
+    last = event;
+    for (const listener of [...listeners]) listener(event);
+  };
+  return { task, deliver };
 }

@@ -3,8 +3,8 @@ import type {
   UploadTask as SdkUploadTask,
   UploadTaskSnapshot,
 } from 'firebase/storage';
-import type { UploadError, UploadEvent, UploadEventKind, UploadTask } from '../photo_storage.ts';
-import { uploadFlags } from '../upload_flags.ts';
+import type { UploadError, UploadEventKind, UploadTask } from '../photo_storage.ts';
+import { eventUploadTask } from '../event_upload_task.ts';
 
 function figures({ bytesTransferred, totalBytes }: UploadTaskSnapshot) {
   return { bytesTransferred, totalBytes };
@@ -20,16 +20,13 @@ function describe(error: StorageError): UploadError {
  * a running one right after a paused one is the resume.
  */
 export function photoUploadTask(task: SdkUploadTask): UploadTask {
-  const listeners = new Set<(event: UploadEvent) => void>();
-  let lastEvent: UploadEvent | null = null;
-
-  const deliver = (event: UploadEvent) => {
-    lastEvent = event;
-    for (const listener of [...listeners]) listener(event);
-  };
+  const { task: photoTask, deliver } = eventUploadTask({
+    pause: () => void task.pause(),
+    resume: () => void task.resume(),
+  });
   const kindOf = (snapshot: UploadTaskSnapshot): UploadEventKind => {
     if (snapshot.state === 'paused') return 'pause';
-    return lastEvent?.kind === 'pause' ? 'resume' : 'progress';
+    return photoTask.lastEvent?.kind === 'pause' ? 'resume' : 'progress';
   };
 
   task.on(
@@ -40,24 +37,5 @@ export function photoUploadTask(task: SdkUploadTask): UploadTask {
     () => deliver({ kind: 'success', snapshot: figures(task.snapshot) }),
   );
 
-  return {
-    get isComplete() {
-      return uploadFlags(lastEvent).isComplete;
-    },
-    get isInProgress() {
-      return uploadFlags(lastEvent).isInProgress;
-    },
-    get isPaused() {
-      return uploadFlags(lastEvent).isPaused;
-    },
-    get lastEvent() {
-      return lastEvent;
-    },
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    pause: () => void task.pause(),
-    resume: () => void task.resume(),
-  };
+  return photoTask;
 }

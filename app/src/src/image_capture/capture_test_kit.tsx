@@ -9,11 +9,10 @@ import type {
   Platform,
   PlatformName,
   UploadError,
-  UploadEvent,
   UploadEventKind,
   UploadTask,
 } from '../../platform/index.ts';
-import { uploadFlags } from '../../platform/upload_flags.ts';
+import { eventUploadTask } from '../../platform/event_upload_task.ts';
 
 /** A picked or cropped image; its bytes are a file named like it. */
 export const image = (name: string): LocalImage => ({
@@ -35,34 +34,15 @@ export interface ScriptedUpload {
 }
 
 function scriptedUpload(objectName: string, bytes: Blob): ScriptedUpload & { task: UploadTask } {
-  const listeners = new Set<(event: UploadEvent) => void>();
-  let last: UploadEvent | null = null;
   const requests: ScriptedUpload['requests'] = [];
-  const task: UploadTask = {
-    get isComplete() {
-      return uploadFlags(last).isComplete;
-    },
-    get isInProgress() {
-      return uploadFlags(last).isInProgress;
-    },
-    get isPaused() {
-      return uploadFlags(last).isPaused;
-    },
-    get lastEvent() {
-      return last;
-    },
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+  const { task, deliver } = eventUploadTask({
     pause: () => requests.push('pause'),
     resume: () => requests.push('resume'),
-  };
+  });
   const emit: ScriptedUpload['emit'] = (kind, bytesTransferred, totalBytes, error) =>
-    act(() => {
-      last = { kind, snapshot: { bytesTransferred, totalBytes }, ...(error ? { error } : {}) };
-      for (const listener of [...listeners]) listener(last);
-    });
+    act(() =>
+      deliver({ kind, snapshot: { bytesTransferred, totalBytes }, ...(error ? { error } : {}) }),
+    );
   return { task, objectName, bytes, requests, emit };
 }
 
