@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { drawerOf, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
+import { touchDrag } from '../support/forecast_steps.ts';
 
 const ABOUT = 'Acerca de Nubela2 versión 1.3.0 (Build 6)';
 
@@ -71,7 +72,7 @@ test.describe('side drawer', () => {
     await openApp(page, cloud);
     await expect(drawerOf(page)).toBeHidden();
 
-    await swipeRight(page, 2, 300);
+    await touchDrag(page, { x: 2, y: 450 }, [{ x: 300, y: 450 }]);
 
     await expect(drawerOf(page)).toBeVisible();
     await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
@@ -82,18 +83,4 @@ async function expectHomeAlone(page: Page): Promise<void> {
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.locator('[data-route="home"]')).toBeVisible();
   await expect(drawerOf(page)).toBeHidden();
-}
-
-/** A one-finger drag to the right along the middle of the screen, as a phone delivers it. */
-async function swipeRight(page: Page, fromX: number, toX: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const y = 450;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', fromX);
-  for (let x = fromX + 20; x <= toX; x += 20) await touch('touchMove', x);
-  await touch('touchEnd', toX);
 }
