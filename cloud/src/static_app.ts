@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { decodePath } from './http_util.ts';
 import type { Surface } from './surface.ts';
 
 const types: Record<string, string> = {
@@ -22,7 +23,7 @@ export function staticAppSurface(appDir: string): Surface {
   return {
     async handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-      const path = normalize(join(root, decodeURIComponent(url.pathname)));
+      const path = normalize(join(root, decodePath(url.pathname)));
       if (!path.startsWith(root)) return false;
       const isFile = await stat(path).then(
         (s) => s.isFile(),
