@@ -38,5 +38,5 @@ export async function openSettings(page: Page): Promise<void> {
 
 export async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await expect(page.locator('[data-route="preferencias"]')).toHaveCount(0);
+  await expect(settingsScreen(page)).toHaveCount(0);
 }

@@ -11,9 +11,12 @@ import {
 } from '../support/push_steps.ts';
 
 test.describe('push topic', () => {
-  test('the first home build subscribes to MADRID', async ({ page, cloud, consoleLines }) => {
+  test.beforeEach(async ({ page, cloud, consoleLines }) => {
     await openApp(page, cloud);
     await subscribedTo(consoleLines, 'MADRID');
+  });
+
+  test('the first home build subscribes to MADRID', async ({ cloud, consoleLines }) => {
     expect(consoleLines.filter((line) => line.includes('SUSCRITO A: '))).toEqual([
       SUSCRITO + 'MADRID',
     ]);
@@ -26,8 +29,6 @@ test.describe('push topic', () => {
     cloud,
     consoleLines,
   }) => {
-    await openApp(page, cloud);
-    await subscribedTo(consoleLines, 'MADRID');
     await openSettings(page);
     await settingsScreen(page).getByText('Barcelona', { exact: true }).click();
 
@@ -41,12 +42,9 @@ test.describe('push topic', () => {
   });
 
   test('every message writes its handler line and the city for each of its texts', async ({
-    page,
     cloud,
     consoleLines,
   }) => {
-    await openApp(page, cloud);
-    await subscribedTo(consoleLines, 'MADRID');
     await publish(cloud, 'MADRID', { hora: ':08:00', datos: 'Heladas' });
     await textsSeen(consoleLines, 2);
     const onMessage = consoleLines.filter((line) => line.startsWith('On Message = '));
