@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol';
 import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
-import { dayPage, documentIds, storePrefs } from '../support/forecast_steps.ts';
+import { barItem, dayPage, documentIds, storePrefs } from '../support/forecast_steps.ts';
+import { drawerOf } from '../support/drawer_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const BLACK = 'rgb(0, 0, 0)';
@@ -125,12 +126,9 @@ test.describe('colours by dark mode', () => {
 test('the menu button opens the drawer of its own page', async ({ page, cloud }) => {
   const { open } = await openOnMonday({ page, cloud });
   await open();
-  await page
-    .getByRole('navigation', { name: 'Páginas' })
-    .getByRole('button', { name: 'Semana' })
-    .tap();
+  await barItem(page, 'Semana').tap();
   await dayPage(page, 'Semana').getByRole('button', { name: 'Menú' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Menú' });
+  const drawer = drawerOf(page);
   await expect(drawer).toBeVisible();
   await expect(drawer.getByRole('button')).toHaveText([
     'Acerca de Nubela2 versión 1.3.0 (Build 6)',

@@ -1,4 +1,4 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { WebSocketRoute } from '@playwright/test';
 import { createForecastDoc, text, type ServerMessage } from '@nubela2/protocol';
 import { test, expect, openApp } from '../fixtures.ts';
 import {
@@ -10,6 +10,7 @@ import {
   touchDrag,
   type PageLabel,
 } from '../support/forecast_steps.ts';
+import { openFromDrawer } from '../support/drawer_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const WHITE = 'rgb(255, 255, 255)';
@@ -59,7 +60,7 @@ test.describe('the bottom bar and the pages keep in step', () => {
   test('back from a pushed screen finds home on the same page', async ({ page }) => {
     await barItem(page, 'Semana').tap();
     await expectOnPage(page, 'Semana');
-    await openFromPageDrawer(page, 'Semana', 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
+    await openFromDrawer(page, 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
     await expect(page.locator('[data-route="home"]')).toBeHidden();
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('[data-route="about"]')).toHaveCount(0);
@@ -69,7 +70,7 @@ test.describe('the bottom bar and the pages keep in step', () => {
   test('a city and dark mode changed in the settings show on return', async ({ page, cloud }) => {
     await numberDocuments(cloud, 'BARCELONA');
     await barItem(page, 'Mañana').tap();
-    await openFromPageDrawer(page, 'Mañana', 'Preferencias');
+    await openFromDrawer(page, 'Preferencias');
     const settings = page.locator('[data-route="preferencias"]');
     await settings.getByText('Barcelona', { exact: true }).click();
     await settings.getByText('Modo Oscuro', { exact: true }).click();
@@ -160,11 +161,3 @@ test('a progress indicator stands in for the pages while there is no data', asyn
   send({ type: 'snapshot', listenId: listenId!, documents });
   await expectOnPage(page, 'Semana');
 });
-
-/** Opens the drawer with the menu button of one day page and taps an entry. */
-async function openFromPageDrawer(page: Page, label: PageLabel, entry: string) {
-  await dayPage(page, label).getByRole('button', { name: 'Menú' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Menú' });
-  await drawer.getByRole('button', { name: entry }).click();
-  await expect(drawer).toBeHidden();
-}
