@@ -35,21 +35,25 @@ export async function readBody(req: IncomingMessage, limitBytes: number): Promis
   return Buffer.concat(chunks);
 }
 
+/** A JSON object, or a 400 that names `what` and says why not. */
+export function parseJsonObject(text: string, what = 'Body'): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, `${what} is not valid JSON`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, `${what} must be a JSON object`);
+  return value as Record<string, unknown>;
+}
+
 /** A JSON object body, or a 400 that says why not. */
 export async function readJsonObject(
   req: IncomingMessage,
   limitBytes = 64 * 1024,
 ): Promise<Record<string, unknown>> {
-  const raw = await readBody(req, limitBytes);
-  let value: unknown;
-  try {
-    value = JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'Body is not valid JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new HttpError(400, 'Body must be a JSON object');
-  return value as Record<string, unknown>;
+  return parseJsonObject((await readBody(req, limitBytes)).toString('utf8'));
 }
 
 /** A request path, or one segment of it, decoded; broken percent-encoding is a 400. */

@@ -1,4 +1,4 @@
-import { HttpError } from '../http_util.ts';
+import { HttpError, parseJsonObject } from '../http_util.ts';
 
 export interface MultipartUpload {
   metadata: Record<string, unknown>;
@@ -38,13 +38,8 @@ export function parseMultipartUpload(
   }
   if (body.subarray(cursor, cursor + 2).toString() !== '--' || parts.length !== 2)
     throw new HttpError(400, 'Expected two parts: the metadata, then the bytes');
-  let metadata: unknown;
-  try {
-    metadata = JSON.parse(bodyOfPart(parts[0]!).toString('utf8'));
-  } catch {
-    throw new HttpError(400, 'Metadata part is not valid JSON');
-  }
-  if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata))
-    throw new HttpError(400, 'Metadata part must be a JSON object');
-  return { metadata: metadata as Record<string, unknown>, data: bodyOfPart(parts[1]!) };
+  return {
+    metadata: parseJsonObject(bodyOfPart(parts[0]!).toString('utf8'), 'Metadata part'),
+    data: bodyOfPart(parts[1]!),
+  };
 }

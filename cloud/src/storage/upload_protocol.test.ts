@@ -116,3 +116,26 @@ describe('the resumable protocol', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('the single-request upload', () => {
+  const multipart = (...parts: string[]) =>
+    parts.map((part) => `--b\r\nContent-Type: x\r\n\r\n${part}\r\n`).join('') + '--b--';
+
+  it.each([
+    ['metadata that is not JSON', multipart('{name', 'bytes'), /Metadata part is not valid JSON/],
+    ['metadata that is a list', multipart('[1]', 'bytes'), /Metadata part must be a JSON object/],
+    ['a single part', multipart(JSON.stringify({ name: NAME })), /two parts/],
+  ])('refuses %s and stores nothing', async (_case, body, message) => {
+    const res = await fetch(`${test.cloud.url}/v0/b/bucket/o`, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Protocol': 'multipart',
+        'Content-Type': 'multipart/related; boundary=b',
+      },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(message);
+    expect(test.bucketFiles()).toEqual([]);
+  });
+});
