@@ -14,6 +14,7 @@ export interface PhotoListing {
   updated: string;
 }
 
+/** What the operator publishes to a topic: text data for the app, and an optional notification. */
 export interface PushBody {
   data: Record<string, string>;
   notification?: { title: string; body: string };

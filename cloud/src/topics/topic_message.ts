@@ -1,11 +1,5 @@
-import type { DevicePlatform } from '@nubela2/protocol';
+import type { DevicePlatform, PushBody } from '@nubela2/protocol';
 import { HttpError } from '../http_util.ts';
-
-/** What the operator publishes: text data for the app, and an optional notification. */
-export interface TopicMessage {
-  data: Record<string, string>;
-  notification?: { title: string; body: string };
-}
 
 // The service's own payload limit.
 export const MAX_MESSAGE_BYTES = 4096;
@@ -27,7 +21,7 @@ function parseData(value: unknown): Record<string, string> {
   return value as Record<string, string>;
 }
 
-function parseNotification(value: unknown): TopicMessage['notification'] {
+function parseNotification(value: unknown): PushBody['notification'] {
   if (value === undefined) return undefined;
   if (!isPlainObject(value) || typeof value.title !== 'string' || typeof value.body !== 'string')
     throw new HttpError(400, '"notification" must be an object with a text "title" and "body"');
@@ -35,22 +29,19 @@ function parseNotification(value: unknown): TopicMessage['notification'] {
 }
 
 /** Checks a publish request's body; a 400 or 413 says what is wrong with it. */
-export function parseTopicMessage(body: Record<string, unknown>): TopicMessage {
+export function parseTopicMessage(body: Record<string, unknown>): PushBody {
   const unknown = Object.keys(body).filter((key) => key !== 'data' && key !== 'notification');
   if (unknown.length > 0) throw new HttpError(400, `Unknown field "${unknown[0]}"`);
   const data = parseData(body.data);
   const notification = parseNotification(body.notification);
-  const message: TopicMessage = notification ? { data, notification } : { data };
+  const message: PushBody = notification ? { data, notification } : { data };
   if (Buffer.byteLength(JSON.stringify(message)) > MAX_MESSAGE_BYTES)
     throw new HttpError(413, `Message over ${MAX_MESSAGE_BYTES} bytes`);
   return message;
 }
 
 /** The message as the device's messaging client hands it over on that platform. */
-export function payloadFor(
-  platform: DevicePlatform,
-  message: TopicMessage,
-): Record<string, unknown> {
+export function payloadFor(platform: DevicePlatform, message: PushBody): Record<string, unknown> {
   const { data, notification } = message;
   if (platform === 'android') return notification ? { data, notification } : { data };
   return notification ? { ...data, aps: { alert: notification } } : { ...data };
