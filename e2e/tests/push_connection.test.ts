@@ -1,4 +1,4 @@
-import type { WebSocketRoute } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { storePrefs } from '../support/forecast_steps.ts';
 import { SUSCRITO, publish, subscribedTo } from '../support/push_steps.ts';
@@ -7,6 +7,15 @@ import { SUSCRITO, publish, subscribedTo } from '../support/push_steps.ts';
 interface Link {
   page: WebSocketRoute;
   cloud: WebSocketRoute | null;
+}
+
+/** Routes the app's sockets through the test; each reaches the cloud unless `reaches` says not. */
+async function routeLinks(page: Page, reaches = (_index: number) => true): Promise<Link[]> {
+  const links: Link[] = [];
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    links.push({ page: socket, cloud: reaches(links.length) ? socket.connectToServer() : null });
+  });
+  return links;
 }
 
 test.describe('push messaging over a dropped connection', () => {
@@ -18,10 +27,7 @@ test.describe('push messaging over a dropped connection', () => {
     cloud,
     consoleLines,
   }) => {
-    const links: Link[] = [];
-    await page.routeWebSocket(/\/ws$/, (socket) => {
-      links.push({ page: socket, cloud: socket.connectToServer() });
-    });
+    const links = await routeLinks(page);
     await openApp(page, cloud);
     await subscribedTo(consoleLines, 'MADRID');
 
@@ -37,11 +43,8 @@ test.describe('push messaging over a dropped connection', () => {
     cloud,
     consoleLines,
   }) => {
-    const links: Link[] = [];
     // The first socket looks open to the app but reaches nobody.
-    await page.routeWebSocket(/\/ws$/, (socket) => {
-      links.push({ page: socket, cloud: links.length === 0 ? null : socket.connectToServer() });
-    });
+    const links = await routeLinks(page, (index) => index > 0);
     await openApp(page, cloud);
     await expect.poll(() => links.length).toBe(1);
     await page.waitForTimeout(500);
