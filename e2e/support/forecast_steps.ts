@@ -37,6 +37,12 @@ export async function numberDocuments(cloud: TestCloud, collection: string): Pro
   return ids;
 }
 
+/** From `time` on, timers run only when the test moves the clock; the browser's transitions still run. */
+export async function holdTimers(page: Page, time: Date): Promise<void> {
+  await page.clock.install({ time });
+  await page.clock.pauseAt(time.getTime() + 1000);
+}
+
 export type PageLabel = 'Hoy' | 'Mañana' | 'Semana';
 
 /** One day page of home's page view. */

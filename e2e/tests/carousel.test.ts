@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, storePrefs, touchDrag } from '../support/forecast_steps.ts';
+import { dayPage, holdTimers, storePrefs, touchDrag } from '../support/forecast_steps.ts';
 
-const T0 = new Date('2024-01-08T10:00:00+01:00').getTime();
-
-/** Timers run only when the test moves the clock. */
-async function holdClock(page: Page) {
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(T0 + 1000);
-}
+const T0 = new Date('2024-01-08T10:00:00+01:00');
 
 const carousel = (page: Page) => dayPage(page, 'Hoy').getByRole('region', { name: /^Fotos de / });
 const current = (page: Page) => carousel(page).getByRole('group', { name: /de 10$/ });
@@ -19,7 +13,7 @@ test.describe('autoplay', () => {
     cloud,
   }) => {
     await storePrefs(page, { autoplay: true });
-    await holdClock(page);
+    await holdTimers(page, T0);
     await openApp(page, cloud);
     await expect(current(page)).toHaveAccessibleName('1 de 10');
 
@@ -39,7 +33,7 @@ test.describe('autoplay', () => {
   });
 
   test('off: the photos never move by themselves', async ({ page, cloud }) => {
-    await holdClock(page);
+    await holdTimers(page, T0);
     await openApp(page, cloud);
     await expect(current(page)).toHaveAccessibleName('1 de 10');
     await page.clock.runFor(30_000);

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol';
 import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
-import { barItem, dayPage, documentIds, storePrefs } from '../support/forecast_steps.ts';
+import {
+  barItem,
+  dayPage,
+  documentIds,
+  holdTimers,
+  storePrefs,
+} from '../support/forecast_steps.ts';
 import { drawerOf } from '../support/drawer_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
@@ -9,17 +15,12 @@ const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
 /** Opens home on a Monday, with Monday's document (position 0) on the today page. */
-async function openOnMonday({ page, cloud }: { page: Page; cloud: TestCloud }, holdTimers = false) {
+async function openOnMonday({ page, cloud }: { page: Page; cloud: TestCloud }, holdClock = false) {
   const ids = await documentIds(cloud, 'PRONOSTICOS');
   const patchMonday = (fields: Record<string, FieldInput>) =>
     cloud.operator().patchDocument('PRONOSTICOS', ids[0]!, fields);
-  if (holdTimers) {
-    // Timers then run only when the test moves the clock; the browser's transitions still run.
-    await page.clock.install({ time: MONDAY });
-    await page.clock.pauseAt(MONDAY.getTime() + 1000);
-  } else {
-    await page.clock.setFixedTime(MONDAY);
-  }
+  if (holdClock) await holdTimers(page, MONDAY);
+  else await page.clock.setFixedTime(MONDAY);
   return { patchMonday, open: () => openApp(page, cloud), today: dayPage(page, 'Hoy') };
 }
 
