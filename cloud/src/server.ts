@@ -54,7 +54,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     documentsSurface(settings),
     topicsSurface(settings),
     storageSurface(settings),
-    cityPhotosSurface(settings),
+    cityPhotosSurface(),
     ...(settings.appDir ? [staticAppSurface(settings.appDir)] : []),
   ];
 

@@ -1,5 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudSettings } from '../settings.ts';
 import type { Surface } from '../surface.ts';
 import { HttpError } from '../http_util.ts';
 import {
@@ -33,7 +32,7 @@ function alreadyHeld(req: IncomingMessage, etag: string): boolean {
 }
 
 /** Ten photos per city code at /ciudades/<CityCode>/<n>.jpg, for the header's carousel. */
-export function cityPhotosSurface(_settings: CloudSettings): Surface {
+export function cityPhotosSurface(): Surface {
   const cache = new PhotoCache(CITY_PHOTOS_DIR);
   return {
     async handle(req, res, url) {
