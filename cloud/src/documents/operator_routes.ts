@@ -18,7 +18,6 @@ function refuseMethod(res: ServerResponse, allowed: string): never {
   throw new HttpError(405, `Use ${allowed} here`);
 }
 
-// In a full replacement a removed field is simply not there.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function decodeBody(body: Buffer): string {
@@ -29,6 +28,7 @@ function decodeBody(body: Buffer): string {
   }
 }
 
+// In a full replacement a removed field is simply not there.
 const withoutRemovals = (changes: FieldChanges): Fields =>
   Object.fromEntries(
     [...changes].filter((entry): entry is [string, FieldValue] => entry[1] !== null),
