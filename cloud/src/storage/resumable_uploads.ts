@@ -61,15 +61,12 @@ export class ResumableUploads {
   }
 
   find(id: string): UploadSession {
-    const session = this.sessions.get(id);
-    if (!session) throw new HttpError(404, 'No such upload');
-    return session;
+    return this.open(id);
   }
 
   /** Appends the body as one chunk at `offset` and, when asked, puts the finished object in the bucket. */
   write(id: string, req: IncomingMessage, offset: number, steps: Steps): Promise<UploadSession> {
-    const session = this.sessions.get(id);
-    if (!session) throw new HttpError(404, 'No such upload');
+    const session = this.open(id);
     // The SDK sends one chunk at a time; one still arriving was abandoned by a pause.
     session.writer?.destroy();
     const turn = session.queue.then(() => this.writeInTurn(session, req, offset, steps));
@@ -111,6 +108,12 @@ export class ResumableUploads {
     } finally {
       session.writer = null;
     }
+  }
+
+  private open(id: string): OpenSession {
+    const session = this.sessions.get(id);
+    if (!session) throw new HttpError(404, 'No such upload');
+    return session;
   }
 
   private async drop(session: OpenSession): Promise<void> {
