@@ -1,4 +1,4 @@
-import type { FieldInput } from '@nubela2/protocol';
+import { double, integer, type FieldInput } from '@nubela2/protocol';
 import { UsageError } from './cities.ts';
 
 /**
@@ -24,5 +24,5 @@ function parseOne(arg: string): [string, FieldInput] {
   }
   const value = Number(raw);
   // The written form decides the kind, so 21.0 stays a floating number.
-  return [name, /[.eE]/.test(raw) ? { kind: 'double', value } : { kind: 'integer', value }];
+  return [name, /[.eE]/.test(raw) ? double(value) : integer(value)];
 }
