@@ -7,7 +7,8 @@ import {
   type UploadTask,
 } from 'firebase/storage';
 import { operatorPaths } from '@nubela2/protocol';
-import { digest, noise, startStorageCloud, TOKEN, type StorageTestCloud } from './test_cloud.ts';
+import { TEST_TOKEN } from '../test_cloud.ts';
+import { digest, noise, startStorageCloud, type StorageTestCloud } from './test_cloud.ts';
 
 const LIMIT = 1024 * 1024;
 const NAME = 'NubelaImages/2020-05-14 18:03:27.512034.png';
@@ -99,7 +100,7 @@ describe('the size limit', () => {
 describe('the operator photo routes', () => {
   it.each([
     ['no token', {}],
-    ['a wrong token', { Authorization: `Bearer ${'x'.repeat(TOKEN.length)}` }],
+    ['a wrong token', { Authorization: `Bearer ${'x'.repeat(TEST_TOKEN.length)}` }],
   ])('answer 401 with %s', async (_case, headers) => {
     await uploadBytes(ref(test.storage, NAME), noise(10));
     for (const path of [operatorPaths.photos, operatorPaths.photo(NAME)]) {

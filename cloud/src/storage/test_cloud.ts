@@ -5,14 +5,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { PhotoListing } from '@nubela2/protocol';
-import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
+import { TestCloud } from '../test_cloud.ts';
 
-export const TOKEN = TEST_TOKEN;
 export const BUCKET = 'nubela2.appspot.com';
 
 export interface StorageTestCloud {
   cloud: TestCloud;
-  dataDir: string;
   storage: FirebaseStorage;
   /** Every file the bucket keeps, finished or not, relative to the data folder. */
   bucketFiles(): string[];
@@ -30,7 +28,6 @@ export async function startStorageCloud(uploadLimitBytes: number): Promise<Stora
   const operator = cloud.operator();
   return {
     cloud,
-    dataDir,
     storage,
     bucketFiles: () =>
       readdirSync(dataDir, { recursive: true, withFileTypes: true })
