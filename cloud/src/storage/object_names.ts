@@ -1,7 +1,7 @@
 import { HttpError } from '../http_util.ts';
 
 /** The only folder devices may write to. */
-export const PHOTO_FOLDER = 'NubelaImages/';
+const PHOTO_FOLDER = 'NubelaImages/';
 
 // A file name holds at most 255 bytes on common file systems.
 const MAX_FILE_NAME_BYTES = 255;

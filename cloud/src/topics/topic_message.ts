@@ -2,7 +2,7 @@ import type { DevicePlatform, PushBody } from '@nubela2/protocol';
 import { HttpError } from '../http_util.ts';
 
 // The service's own payload limit.
-export const MAX_MESSAGE_BYTES = 4096;
+const MAX_MESSAGE_BYTES = 4096;
 
 // Keys the service reserves, plus "aps", which would clash with the notification entry on iOS.
 const isReservedKey = (key: string) =>
