@@ -26,14 +26,22 @@ const shown = () =>
   screen.queryByRole('img', { name: 'Foto elegida' })?.getAttribute('src') ?? null;
 const helpShown = () => screen.queryByText(/^Subir foto a Nubela2:/) !== null;
 
-async function pick(kit: Kit, button: 'Cámara' | 'Galería', result: string | null) {
-  await tap(button);
-  await kit.picks.at(-1)!.answer(result === null ? null : image(result));
+/** How the test answers a pick or a crop: the image so named, a cancel (null) or a failure. */
+type Outcome = string | null | Error;
+
+function answer(call: Kit['picks'][number] | Kit['crops'][number], outcome: Outcome) {
+  if (outcome instanceof Error) return call.fail(outcome);
+  return call.answer(outcome === null ? null : image(outcome));
 }
 
-async function crop(kit: Kit, result: string | null) {
+async function pick(kit: Kit, button: 'Cámara' | 'Galería', outcome: Outcome) {
+  await tap(button);
+  await answer(kit.picks.at(-1)!, outcome);
+}
+
+async function crop(kit: Kit, outcome: Outcome) {
   await tap('Recortar');
-  await kit.crops.at(-1)!.answer(result === null ? null : image(result));
+  await answer(kit.crops.at(-1)!, outcome);
 }
 
 describe('ImageCapture', () => {
@@ -60,20 +68,14 @@ describe('ImageCapture', () => {
       'present',
       'the picker fails',
       'a',
-      async (kit: Kit) => {
-        await tap('Galería');
-        await kit.picks.at(-1)!.fail(new Error('no permission'));
-      },
+      (kit: Kit) => pick(kit, 'Galería', new Error('no permission')),
       'blob:a',
     ],
     [
       'present',
       'the crop screen fails',
       'a',
-      async (kit: Kit) => {
-        await tap('Recortar');
-        await kit.crops.at(-1)!.fail(new Error('canvas too large'));
-      },
+      (kit: Kit) => crop(kit, new Error('canvas too large')),
       'blob:a',
     ],
   ])(
@@ -96,8 +98,7 @@ describe('ImageCapture', () => {
 
   it('writes a failed pick to the console and shows no message', async () => {
     const kit = renderCapture();
-    await tap('Galería');
-    await kit.picks[0]!.fail(new Error('no permission'));
+    await pick(kit, 'Galería', new Error('no permission'));
     expect(kit.lines).toEqual(['_pickImage: no permission']);
     expect(screen.queryByRole('alert')).toBeNull();
   });
