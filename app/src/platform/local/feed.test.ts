@@ -40,6 +40,12 @@ class TestCloud {
       m.type === 'listen' && m.collection === collection ? [m.listenId] : [],
     );
   }
+
+  /** Waits until the collection has been asked for exactly once, and gives that listening's id. */
+  async listenIdOf(collection: string): Promise<string> {
+    await vi.waitFor(() => expect(this.listens(collection)).toHaveLength(1));
+    return this.listens(collection)[0]!;
+  }
 }
 
 const docs = (pronostico: string): StoredDocument[] => [
@@ -70,14 +76,10 @@ describe('the local cloud feed', () => {
     const listen = openFeed();
     const madrid = listen('PRONOSTICOS');
     const barcelona = listen('BARCELONA');
-    await vi.waitFor(() => expect(cloud.listens('BARCELONA')).toHaveLength(1));
-    await vi.waitFor(() => expect(cloud.listens('PRONOSTICOS')).toHaveLength(1));
+    const listenId = await cloud.listenIdOf('BARCELONA');
+    await cloud.listenIdOf('PRONOSTICOS');
 
-    cloud.send({
-      type: 'snapshot',
-      listenId: cloud.listens('BARCELONA')[0]!,
-      documents: docs('b'),
-    });
+    cloud.send({ type: 'snapshot', listenId, documents: docs('b') });
     await vi.waitFor(() => expect(barcelona.onSnapshot).toHaveBeenCalledWith(docs('b')));
     expect(madrid.onSnapshot).not.toHaveBeenCalled();
   });
@@ -85,11 +87,10 @@ describe('the local cloud feed', () => {
   it('stops with unlisten and delivers nothing after', async () => {
     cloud = await new TestCloud().start();
     const feed = listenTo('DEFAULT');
-    await vi.waitFor(() => expect(cloud.listens('DEFAULT')).toHaveLength(1));
-    const [listenId] = cloud.listens('DEFAULT');
+    const listenId = await cloud.listenIdOf('DEFAULT');
     feed.stop();
     await vi.waitFor(() => expect(cloud.received).toContainEqual({ type: 'unlisten', listenId }));
-    cloud.send({ type: 'snapshot', listenId: listenId!, documents: docs('tarde') });
+    cloud.send({ type: 'snapshot', listenId, documents: docs('tarde') });
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(feed.onSnapshot).not.toHaveBeenCalled();
   });
@@ -97,15 +98,14 @@ describe('the local cloud feed', () => {
   it('asks again after the cloud restarts, without reporting an error', async () => {
     cloud = await new TestCloud().start();
     const feed = listenTo('BARCELONA');
-    await vi.waitFor(() => expect(cloud.listens('BARCELONA')).toHaveLength(1));
+    await cloud.listenIdOf('BARCELONA');
 
     const port = cloud.port;
     await cloud.stop();
     cloud = await new TestCloud().start(port);
-    await vi.waitFor(() => expect(cloud.listens('BARCELONA')).toHaveLength(1));
     cloud.send({
       type: 'snapshot',
-      listenId: cloud.listens('BARCELONA')[0]!,
+      listenId: await cloud.listenIdOf('BARCELONA'),
       documents: docs('x'),
     });
 
@@ -116,8 +116,11 @@ describe('the local cloud feed', () => {
   it('reports a listen-error of its listening', async () => {
     cloud = await new TestCloud().start();
     const feed = listenTo('NO VALE');
-    await vi.waitFor(() => expect(cloud.listens('NO VALE')).toHaveLength(1));
-    cloud.send({ type: 'listen-error', listenId: cloud.listens('NO VALE')[0]!, message: 'mal' });
+    cloud.send({
+      type: 'listen-error',
+      listenId: await cloud.listenIdOf('NO VALE'),
+      message: 'mal',
+    });
     await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledWith(new Error('mal')));
   });
 
@@ -130,8 +133,11 @@ describe('the local cloud feed', () => {
     await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledTimes(1));
 
     cloud = await new TestCloud().start(port);
-    await vi.waitFor(() => expect(cloud.listens('DEFAULT')).toHaveLength(1));
-    cloud.send({ type: 'snapshot', listenId: cloud.listens('DEFAULT')[0]!, documents: docs('y') });
+    cloud.send({
+      type: 'snapshot',
+      listenId: await cloud.listenIdOf('DEFAULT'),
+      documents: docs('y'),
+    });
     await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('y')));
     expect(feed.onError).toHaveBeenCalledTimes(1);
   });
