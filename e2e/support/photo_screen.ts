@@ -1,10 +1,22 @@
 import { expect, type Page } from '@playwright/test';
+import { openApp, type TestCloud } from '../fixtures.ts';
 import { openFromDrawer } from './drawer_steps.ts';
 
 /** Opens the photo screen from the drawer of the home screen. */
 export async function openPhotoScreen(page: Page): Promise<void> {
   await openFromDrawer(page, 'Subir foto a Nubela');
   await expect(page.getByRole('heading', { name: 'Volver a Nubela2' })).toBeVisible();
+}
+
+/** Opens the app, goes to the photo screen and picks the photo from the gallery. */
+export async function openWithGalleryPhoto(
+  page: Page,
+  cloud: TestCloud,
+  photo: string,
+): Promise<void> {
+  await openApp(page, cloud);
+  await openPhotoScreen(page);
+  await pickWith(page, 'Galería', [photo]);
 }
 
 /** Taps a bottom-bar button and answers the file dialog it opens with the files (none cancels). */

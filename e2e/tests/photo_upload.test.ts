@@ -1,12 +1,7 @@
 import { createHash } from 'node:crypto';
 import { test, expect, openApp } from '../fixtures.ts';
 import { imageSize, removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
-import {
-  openPhotoScreen,
-  pickWith,
-  previewBytes,
-  slowUploadChunks,
-} from '../support/photo_screen.ts';
+import { openWithGalleryPhoto, previewBytes, slowUploadChunks } from '../support/photo_screen.ts';
 
 const NAME_PATTERN = /^NubelaImages\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/;
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -22,9 +17,7 @@ test('a gallery photo cropped to square uploads with progress, pause and resume,
   cloud,
   consoleLines,
 }) => {
-  await openApp(page, cloud);
-  await openPhotoScreen(page);
-  await pickWith(page, 'Galería', [photo]);
+  await openWithGalleryPhoto(page, cloud, photo);
   await page.getByRole('button', { name: 'Recortar' }).click();
   await expect(page.getByRole('button', { name: 'Original', pressed: true })).toBeVisible();
   await page.getByRole('button', { name: 'Cuadrado' }).click();
@@ -66,9 +59,7 @@ test('a gallery photo cropped to square uploads with progress, pause and resume,
 });
 
 test('an upload goes on after the screen is left', async ({ page, cloud, consoleLines }) => {
-  await openApp(page, cloud);
-  await openPhotoScreen(page);
-  await pickWith(page, 'Galería', [photo]);
+  await openWithGalleryPhoto(page, cloud, photo);
   await slowUploadChunks(page, 300);
   await page.getByRole('button', { name: 'Subir foto' }).click();
   await page.getByRole('button', { name: 'Atrás' }).click();
@@ -91,9 +82,7 @@ test.describe('over the cloud size limit', () => {
     cloud,
     consoleLines,
   }) => {
-    await openApp(page, cloud);
-    await openPhotoScreen(page);
-    await pickWith(page, 'Galería', [photo]);
+    await openWithGalleryPhoto(page, cloud, photo);
     await page.getByRole('button', { name: 'Subir foto' }).click();
 
     const error = page.getByRole('alert');
