@@ -1,6 +1,6 @@
 import type { AspectRatioChoice } from '../image_picker.ts';
 
-export interface ImageSize {
+interface ImageSize {
   width: number;
   height: number;
 }

@@ -23,7 +23,7 @@ const OWN_TOOLBAR: CropToolbarStyle = {
   widgetColor: '#FFFFFF',
 };
 
-export interface CropScreenProps {
+interface CropScreenProps {
   image: HTMLImageElement;
   settings: CropSettings;
   onBack(): void;

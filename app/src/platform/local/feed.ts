@@ -6,7 +6,7 @@ import type { LocalCloudConnection } from './connection.ts';
  * of the cloud takes a few seconds and the connection retries at least every 5 s, so 30 s
  * without a connection means the cloud is really gone; until then the last records stay.
  */
-export const LASTING_OUTAGE_MS = 30_000;
+const LASTING_OUTAGE_MS = 30_000;
 
 /** The document feed over the local cloud's WebSocket. */
 export function localFeed(
