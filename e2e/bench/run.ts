@@ -15,18 +15,24 @@ const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
 const started = new Date();
 const load = loadavg()[0]!;
 
+// Names given on the command line pick some groups, for a quick look while working on one.
+const picked = process.argv.slice(2);
+const chosen = <T extends { name: string }>(groups: T[]) =>
+  groups.filter((group) => picked.length === 0 || picked.includes(group.name));
+const browserGroups = chosen([firstForecast, updates, frames, renders]);
+
 const figures: Figure[] = [];
-const browser = await launchBrowser();
-try {
-  await withSites(async (sites) => {
-    for (const measure of [firstForecast, updates, frames, renders]) {
-      figures.push(...(await measure(browser, sites)));
-    }
-  });
-} finally {
-  await browser.close();
+if (browserGroups.length > 0) {
+  const browser = await launchBrowser();
+  try {
+    await withSites(async (sites) => {
+      for (const measure of browserGroups) figures.push(...(await measure(browser, sites)));
+    });
+  } finally {
+    await browser.close();
+  }
 }
-figures.push(...(await fanout()));
+for (const measure of chosen([fanout])) figures.push(...(await measure()));
 
 console.log(
   `\nNubela2 bench, ${started.toISOString()}: Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower, ` +

@@ -11,9 +11,19 @@ import {
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
-import { firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
-import { imagePicker } from '../platform/capacitor/image_picker.ts';
-import { screenCropper } from '../platform/crop/screen_cropper.ts';
+import {
+  deferredCropper,
+  deferredPicker,
+  deferredStorage,
+  loadOnce,
+} from '../platform/deferred.ts';
+import { prefetchWhenIdle } from '../lazy/idle_prefetch.ts';
+
+// The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
+const loadPicker = loadOnce(() => import('../platform/capacitor/image_picker.ts'));
+const loadCropper = loadOnce(() => import('../platform/crop/screen_cropper.ts'));
+const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
+prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
 
 /** The one place that picks adapters: the local cloud in development, Firebase in production. */
 export function createPlatform(config: AppConfig): Platform {
@@ -27,9 +37,14 @@ export function createPlatform(config: AppConfig): Platform {
     store: preferencesStore,
     feed: localFeed(connection),
     messaging: localMessaging(connection, name),
-    storage: firebaseStorage(localCloudStorage(config)),
-    picker: imagePicker(name),
-    cropper: screenCropper,
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, localCloudStorage } = await loadStorage();
+        return firebaseStorage(localCloudStorage(config));
+      }),
+    ),
+    picker: deferredPicker(async () => (await loadPicker()).imagePicker(name)),
+    cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
     orientation: screenOrientation,
     clock: systemClock,
     random: systemRandom,

@@ -7,10 +7,13 @@ import { OuterRoot } from '../navigation/outer_root.tsx';
 import { readConfig, type AppConfig } from '../config.ts';
 import { createPlatform } from './create_platform.ts';
 import { MyApp } from './my_app.tsx';
-import { StartupError } from './startup_error.tsx';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
 import { PhotosBaseUrl } from '../widgets/carrousel/photos_base_url.ts';
+
+// Shown only when the settings cannot be read, so its code is fetched only then.
+const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
 
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);

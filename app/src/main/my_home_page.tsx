@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
 import { useIsTopScreen } from '../navigation/screen_stack.tsx';
@@ -13,6 +13,7 @@ import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
 import { useForecast } from './use_forecast.ts';
+import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
 
 /** Positions 0 to 6 are Monday to Sunday, 7 the coming days. */
@@ -31,6 +32,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   const records = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
+  const shown = records !== null;
+  // The other screens' code waits until the forecast is on screen, then comes while idle.
+  useEffect(() => {
+    if (shown) prefetchNow();
+  }, [shown]);
 
   if (!records) {
     return (

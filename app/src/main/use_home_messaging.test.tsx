@@ -12,11 +12,14 @@ const load = async () => ({
   ...(await import('../navigation/outer_root.tsx')),
   ...(await import('../platform/context.tsx')),
   ...(await import('../widgets/carrousel/prefs.ts')),
+  ...(await import('../widgets/alert.tsx')),
 });
 
 beforeEach(async () => {
   vi.resetModules();
   modules = await load();
+  // The dialog's code, fetched in the app while it is idle after the first forecast.
+  await modules.AlertDialog.preload();
   await modules.prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
 });
 
