@@ -65,7 +65,7 @@ async function start(
 export async function main(): Promise<void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
-  const platform = createPlatform(config);
+  const platform = await createPlatform(config);
   installBackButton(platform.name);
   await start(createRoot(document.getElementById('root')!), platform, config);
 }

@@ -1,12 +1,5 @@
-import type { DocumentFeed } from '../document_feed.ts';
+import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
 import type { LocalCloudConnection } from './connection.ts';
-
-/**
- * How long the cloud may stay out of reach before a listening counts as failed. A restart
- * of the cloud takes a few seconds and the connection retries at least every 5 s, so 30 s
- * without a connection means the cloud is really gone; until then the last records stay.
- */
-const LASTING_OUTAGE_MS = 30_000;
 
 /** The document feed over the local cloud's WebSocket. */
 export function localFeed(

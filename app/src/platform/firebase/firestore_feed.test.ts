@@ -1,0 +1,122 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoredDocument } from '@nubela2/protocol';
+import { firestoreFeed } from './firestore_feed.ts';
+import { startEmulator, type Emulator } from './firestore_emulator.ts';
+import type { Firestore } from 'firebase/firestore';
+
+// Waits on conditions, generously: several suites share this machine.
+const settled = { timeout: 15_000, interval: 20 };
+const OUTAGE_MS = 300;
+
+function listening(db: Firestore, collection: string) {
+  const snapshots: StoredDocument[][] = [];
+  const errors: Error[] = [];
+  const stop = firestoreFeed(db, OUTAGE_MS).listen(
+    collection,
+    (documents) => snapshots.push(documents),
+    (error) => errors.push(error),
+  );
+  const latest = () => snapshots.at(-1);
+  return { snapshots, errors, stop, latest };
+}
+
+let emulator: Emulator;
+beforeEach(async () => {
+  emulator = await startEmulator();
+});
+afterEach(() => emulator.close());
+
+describe('firestoreFeed', () => {
+  it('delivers the whole collection in id order, each value with its kind, and every change', async () => {
+    const days = emulator.admin.collection('PRONOSTICOS');
+    await days.doc('dia-2').set({ temp1: 21, temp2: 21.5, temp3: -3, temp4: '21,0º', icon1: null });
+    await days.doc('dia-0').set({ pronostico: 'Soleado', '*NIVEL*': 'ROJO', nube: true });
+    await days.doc('dia-1').set({ pronostico: 'Nuboso' });
+
+    const feed = listening(emulator.client('orden'), 'PRONOSTICOS');
+    await vi.waitFor(() => expect(feed.latest()).toBeDefined(), settled);
+    expect(feed.latest()).toEqual([
+      {
+        id: 'dia-0',
+        fields: {
+          pronostico: { kind: 'text', value: 'Soleado' },
+          '*NIVEL*': { kind: 'text', value: 'ROJO' },
+          nube: { kind: 'boolean', value: true },
+        },
+      },
+      { id: 'dia-1', fields: { pronostico: { kind: 'text', value: 'Nuboso' } } },
+      {
+        id: 'dia-2',
+        fields: {
+          temp1: { kind: 'integer', value: 21 },
+          temp2: { kind: 'double', value: 21.5 },
+          temp3: { kind: 'integer', value: -3 },
+          temp4: { kind: 'text', value: '21,0º' },
+          icon1: { kind: 'null' },
+        },
+      },
+    ]);
+
+    await days.doc('dia-1').update({ pronostico: 'Tormentas' });
+    await vi.waitFor(
+      () =>
+        expect(feed.latest()?.[1]?.fields.pronostico).toEqual({ kind: 'text', value: 'Tormentas' }),
+      settled,
+    );
+    expect(feed.errors).toEqual([]);
+    feed.stop();
+  });
+
+  it('hears its own collection only, and nothing once stopped', async () => {
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 10 });
+    const db = emulator.client('una-coleccion');
+    const stopped = listening(db, 'PRONOSTICOS');
+    const witness = listening(db, 'PRONOSTICOS');
+    await vi.waitFor(() => expect(stopped.latest()).toHaveLength(1), settled);
+    stopped.stop();
+
+    await emulator.admin.doc('BARCELONA/lunes').set({ temp1: 30 });
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 11 });
+    await vi.waitFor(
+      () => expect(witness.latest()?.[0]?.fields.temp1).toEqual({ kind: 'integer', value: 11 }),
+      settled,
+    );
+    expect(stopped.snapshots.flat().map((d) => d.fields.temp1)).toEqual([
+      { kind: 'integer', value: 10 },
+    ]);
+    expect(witness.snapshots.flat().every((d) => d.fields.temp1?.kind === 'integer')).toBe(true);
+    expect(witness.snapshots.flat()).not.toContainEqual(
+      expect.objectContaining({ fields: { temp1: { kind: 'integer', value: 30 } } }),
+    );
+    witness.stop();
+  });
+
+  it('reports a lasting failure when the emulator stays away and nothing was ever received', async () => {
+    emulator.stop();
+    const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS');
+    await vi.waitFor(() => expect(feed.errors).toHaveLength(1), settled);
+    expect(feed.errors[0]!.message).toContain(`${OUTAGE_MS} ms`);
+    expect(feed.snapshots).toEqual([]);
+    feed.stop();
+  });
+
+  it('shows the last forecast received on a start without the emulator, and keeps it', async () => {
+    await emulator.admin.doc('BARCELONA/lunes').set({ pronostico: 'Viento', temp1: 18 });
+    const online = emulator.client('telefono');
+    const first = listening(online, 'BARCELONA');
+    await vi.waitFor(() => expect(first.latest()).toHaveLength(1), settled);
+    first.stop();
+    await emulator.closeClient(online);
+    emulator.stop();
+
+    const offline = listening(emulator.client('telefono'), 'BARCELONA');
+    // A listening on an empty cache, started later, fails first if the outage delay fails ours.
+    const clock = listening(emulator.client('otro-telefono'), 'BARCELONA');
+    await vi.waitFor(() => expect(clock.errors).toHaveLength(1), settled);
+    expect(offline.latest()).toEqual(first.latest());
+    expect(offline.errors).toEqual([]);
+    offline.stop();
+    clock.stop();
+  });
+});
