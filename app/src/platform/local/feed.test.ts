@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
-import { createForecastDoc } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { LocalCloudConnection } from './connection.ts';
 import { localFeed } from './feed.ts';
 
