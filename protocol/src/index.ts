@@ -8,3 +8,4 @@ export * from './push_data.ts';
 export * from './weather_icons.ts';
 export * from './wire.ts';
 export * from './parse_result.ts';
+export * from './server_messages.ts';
