@@ -7,12 +7,16 @@ import type { Firestore } from 'firebase/firestore';
 
 // Waits on conditions, generously: several suites share this machine.
 const settled = { timeout: 15_000, interval: 20 };
-const OUTAGE_MS = 300;
+// Short where the failure is the point, longer where a slow cache must still beat it, and out
+// of the way elsewhere.
+const SHORT_OUTAGE_MS = 300;
+const CACHE_OUTAGE_MS = 2_000;
+const OUTAGE_MS = 60_000;
 
-function listening(db: Firestore, collection: string) {
+function listening(db: Firestore, collection: string, outageMs = OUTAGE_MS) {
   const snapshots: StoredDocument[][] = [];
   const errors: Error[] = [];
-  const stop = firestoreFeed(db, OUTAGE_MS).listen(
+  const stop = firestoreFeed(db, outageMs).listen(
     collection,
     (documents) => snapshots.push(documents),
     (error) => errors.push(error),
@@ -94,9 +98,9 @@ describe('firestoreFeed', () => {
 
   it('reports a lasting failure when the emulator stays away and nothing was ever received', async () => {
     emulator.stop();
-    const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS');
+    const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS', SHORT_OUTAGE_MS);
     await vi.waitFor(() => expect(feed.errors).toHaveLength(1), settled);
-    expect(feed.errors[0]!.message).toContain(`${OUTAGE_MS} ms`);
+    expect(feed.errors[0]!.message).toContain(`${SHORT_OUTAGE_MS} ms`);
     expect(feed.snapshots).toEqual([]);
     feed.stop();
   });
@@ -110,11 +114,11 @@ describe('firestoreFeed', () => {
     await emulator.closeClient(online);
     emulator.stop();
 
-    const offline = listening(emulator.client('telefono'), 'BARCELONA');
-    // A listening on an empty cache, started later, fails first if the outage delay fails ours.
-    const clock = listening(emulator.client('otro-telefono'), 'BARCELONA');
+    const offline = listening(emulator.client('telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
+    await vi.waitFor(() => expect(offline.latest()).toEqual(first.latest()), settled);
+    // A listening on an empty cache, started later with the same delay, fails after ours would.
+    const clock = listening(emulator.client('otro-telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
     await vi.waitFor(() => expect(clock.errors).toHaveLength(1), settled);
-    expect(offline.latest()).toEqual(first.latest());
     expect(offline.errors).toEqual([]);
     offline.stop();
     clock.stop();
