@@ -9,10 +9,18 @@ export const TEST_TOKEN = 'test-operator-token-0123456789';
 
 /** A real cloud on a free port with a data folder of its own, for tests and benchmarks. */
 export class TestCloud {
+  private running: RunningCloud | null;
+  private readonly portNumber: number;
+  private readonly address: string;
+
   private constructor(
-    private running: RunningCloud,
+    running: RunningCloud,
     readonly settings: CloudSettings,
-  ) {}
+  ) {
+    this.running = running;
+    this.portNumber = running.port;
+    this.address = running.url;
+  }
 
   /** Settings not given default to a loopback cloud with `TEST_TOKEN` and a 1 MiB upload limit. */
   static async start(overrides: Partial<CloudSettings> = {}): Promise<TestCloud> {
@@ -30,11 +38,11 @@ export class TestCloud {
   }
 
   get url(): string {
-    return this.running.url;
+    return this.address;
   }
 
   get port(): number {
-    return this.running.port;
+    return this.portNumber;
   }
 
   get dataDir(): string {
@@ -49,14 +57,26 @@ export class TestCloud {
     return new OperatorClient(this.url, token);
   }
 
-  /** Stops the cloud and starts it again on the same data folder. */
+  /** Stops the cloud and starts it again on the same port and data folder. */
   async restart(): Promise<void> {
-    await this.running.close();
-    this.running = await startCloud(this.settings);
+    await this.halt();
+    await this.resume();
+  }
+
+  /** Stops serving, as when the cloud is out of reach; `resume` brings it back at the same address. */
+  async halt(): Promise<void> {
+    if (!this.running) return;
+    const running = this.running;
+    this.running = null;
+    await running.close();
+  }
+
+  async resume(): Promise<void> {
+    this.running ??= await startCloud({ ...this.settings, port: this.port });
   }
 
   async stop(): Promise<void> {
-    await this.running.close();
+    await this.halt();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

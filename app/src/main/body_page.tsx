@@ -14,6 +14,8 @@ import {
   tramosWidget,
 } from '../widgets/carrousel/index.ts';
 import { MenuButton } from './menu_button.tsx';
+import { FreshnessLine } from './freshness_line.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
@@ -22,9 +24,11 @@ export type PageIndex = 0 | 1 | 2;
 export function BodyPage({
   forecast,
   pageIndex,
+  freshness,
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
+  freshness: FeedFreshness;
 }) {
   const frame = useRef<ScaffoldHandle>(null);
   new SizeConfig().init(windowMediaQuery());
@@ -63,6 +67,7 @@ export function BodyPage({
             {level !== 'verde' && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
+        <FreshnessLine freshness={freshness} dark={prefs.darkMode} />
         {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}
         {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag)}
         <MenuButton onClick={() => frame.current?.openDrawer()} />

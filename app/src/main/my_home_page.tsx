@@ -28,11 +28,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   useIsTopScreen();
   const cityCode = getCityFromPrefs(prefs.ciudad);
   useHomeMessaging(context, cityCode);
-  const records = useForecast(platform, collectionForCity(cityCode));
+  const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
 
-  if (!records) {
+  if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress
@@ -49,6 +49,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     setPage(k);
     controller.current?.jumpToPage(k);
   };
+  const { records, freshness } = forecast;
   const buildPageView = (forecasts: ForecastModel[]) => {
     const w = weekdayOf(new Date());
     const shown: [ForecastModel, PageIndex][] = [
@@ -61,9 +62,9 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map(([forecast, pageIndex]) => ({
+        pages={shown.map(([record, pageIndex]) => ({
           label: PAGE_LABELS[pageIndex],
-          content: <BodyPage forecast={forecast} pageIndex={pageIndex} />,
+          content: <BodyPage forecast={record} pageIndex={pageIndex} freshness={freshness} />,
         }))}
       />
     );
