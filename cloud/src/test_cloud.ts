@@ -9,17 +9,15 @@ export const TEST_TOKEN = 'test-operator-token-0123456789';
 
 /** A real cloud on a free port with a data folder of its own, for tests and benchmarks. */
 export class TestCloud {
+  /** The cloud last started; `running` is null while it is halted. */
+  private last: RunningCloud;
   private running: RunningCloud | null;
-  private readonly portNumber: number;
-  private readonly address: string;
 
   private constructor(
     running: RunningCloud,
     readonly settings: CloudSettings,
   ) {
-    this.running = running;
-    this.portNumber = running.port;
-    this.address = running.url;
+    this.last = this.running = running;
   }
 
   /** Settings not given default to a loopback cloud with `TEST_TOKEN` and a 1 MiB upload limit. */
@@ -38,11 +36,11 @@ export class TestCloud {
   }
 
   get url(): string {
-    return this.address;
+    return this.last.url;
   }
 
   get port(): number {
-    return this.portNumber;
+    return this.last.port;
   }
 
   get dataDir(): string {
@@ -57,10 +55,10 @@ export class TestCloud {
     return new OperatorClient(this.url, token);
   }
 
-  /** Stops the cloud and starts it again on the same port and data folder. */
+  /** Stops the cloud and starts it again on the same data folder. */
   async restart(): Promise<void> {
     await this.halt();
-    await this.resume();
+    this.last = this.running = await startCloud(this.settings);
   }
 
   /** Stops serving, as when the cloud is out of reach; `resume` brings it back at the same address. */
@@ -72,7 +70,8 @@ export class TestCloud {
   }
 
   async resume(): Promise<void> {
-    this.running ??= await startCloud({ ...this.settings, port: this.port });
+    if (this.running) return;
+    this.last = this.running = await startCloud({ ...this.settings, port: this.port });
   }
 
   async stop(): Promise<void> {

@@ -171,7 +171,9 @@ describe('the local cloud feed', () => {
     cloud.sendFrame(JSON.stringify({ type: 'snapshot', listenId, documents: [{ id: 'a' }] }));
     cloud.send({ type: 'snapshot', listenId, documents: docs('buena') });
 
-    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('buena')));
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenCalledWith(docs('buena'), expect.anything()),
+    );
     expect(feed.onSnapshot).toHaveBeenCalledTimes(1);
     expect(feed.onError).not.toHaveBeenCalled();
     expect(logged.mock.calls).toEqual([
