@@ -13,6 +13,7 @@ import { imagePicker } from '../platform/capacitor/image_picker.ts';
 import { screenCropper } from '../platform/crop/screen_cropper.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
+import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
 import { bucketStorage, firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
 
@@ -21,7 +22,7 @@ type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage'>;
 function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
   return {
-    feed: localFeed(connection),
+    feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
     storage: firebaseStorage(localCloudStorage(config)),
   };
@@ -38,7 +39,7 @@ async function firebaseBackend(
   ]);
   const app = firebaseApp(settings, bucket);
   return {
-    feed: firestoreFeed(openFirestore(app)),
+    feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
     messaging: await firebaseMessaging(name),
     storage: firebaseStorage(bucketStorage(app, bucket)),
   };

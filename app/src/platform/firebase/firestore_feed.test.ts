@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredDocument } from '@nubela2/protocol';
+import type { FeedFreshness } from '../document_feed.ts';
 import { firestoreFeed } from './firestore_feed.ts';
 import { startEmulator, type Emulator } from './firestore_emulator.ts';
 import type { Firestore } from 'firebase/firestore';
@@ -13,16 +14,23 @@ const SHORT_OUTAGE_MS = 300;
 const CACHE_OUTAGE_MS = 2_000;
 const OUTAGE_MS = 60_000;
 
+const NOW = new Date('2026-05-14T18:03:27Z');
+const clock = { now: () => ({ date: NOW, microsecond: 0 }) };
+
 function listening(db: Firestore, collection: string, outageMs = OUTAGE_MS) {
   const snapshots: StoredDocument[][] = [];
+  const freshness: FeedFreshness[] = [];
   const errors: Error[] = [];
-  const stop = firestoreFeed(db, outageMs).listen(
+  const stop = firestoreFeed(db, { clock, lastingOutageMs: outageMs }).listen(
     collection,
-    (documents) => snapshots.push(documents),
+    (documents, fresh) => {
+      snapshots.push(documents);
+      freshness.push(fresh);
+    },
     (error) => errors.push(error),
   );
   const latest = () => snapshots.at(-1);
-  return { snapshots, errors, stop, latest };
+  return { snapshots, freshness, errors, stop, latest };
 }
 
 let emulator: Emulator;
@@ -68,6 +76,7 @@ describe('firestoreFeed', () => {
         expect(feed.latest()?.[1]?.fields.pronostico).toEqual({ kind: 'text', value: 'Tormentas' }),
       settled,
     );
+    expect(feed.freshness.at(-1)).toEqual({ live: true, confirmedAt: NOW.getTime() });
     expect(feed.errors).toEqual([]);
     feed.stop();
   });
@@ -105,17 +114,23 @@ describe('firestoreFeed', () => {
     feed.stop();
   });
 
-  it('shows the last forecast received on a start without the emulator, and keeps it', async () => {
+  it('keeps the last forecast when the emulator goes away, and shows it on a start without it', async () => {
     await emulator.admin.doc('BARCELONA/lunes').set({ pronostico: 'Viento', temp1: 18 });
     const online = emulator.client('telefono');
     const first = listening(online, 'BARCELONA');
     await vi.waitFor(() => expect(first.latest()).toHaveLength(1), settled);
+    emulator.stop();
+    // The running listening keeps its documents, now marked as the cached copy.
+    await vi.waitFor(() => expect(first.freshness.at(-1)?.live).toBe(false), settled);
+    expect(first.freshness.at(-1)).toEqual({ live: false, confirmedAt: NOW.getTime() });
+    expect(first.latest()).toEqual(first.snapshots[0]);
     first.stop();
     await emulator.closeClient(online);
-    emulator.stop();
 
     const offline = listening(emulator.client('telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
     await vi.waitFor(() => expect(offline.latest()).toEqual(first.latest()), settled);
+    // This run has not heard the cloud: the copy is not live and its age is unknown.
+    expect(offline.freshness).toEqual([{ live: false, confirmedAt: null }]);
     // A listening on an empty cache, started later with the same delay, fails after ours would.
     const clock = listening(emulator.client('otro-telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
     await vi.waitFor(() => expect(clock.errors).toHaveLength(1), settled);
