@@ -72,7 +72,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     ...backend,
     picker: imagePicker(name),
     cropper: screenCropper,
-    orientation: screenOrientation,
+    orientation: screenOrientation(name),
     clock: systemClock,
     random: systemRandom,
     console: systemConsole,
