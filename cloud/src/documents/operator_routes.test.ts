@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OperatorApiError, double, integer, text, type StoredDocument } from '@nubela2/protocol';
-import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
+import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
 
 let cloud: TestCloud;
 
