@@ -1,19 +1,18 @@
+import { parseJsonObject, type JsonObject } from './json_object.ts';
 import { accepted, refused, type ParseResult } from './parse_result.ts';
 import { DEVICE_PLATFORMS, type ClientMessage, type DevicePlatform } from './wire.ts';
 
 /** Longest listenId or requestId a device may choose. */
 const MAX_ID_LENGTH = 128;
 
-type Fields = Record<string, unknown>;
-
 const isId = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_ID_LENGTH;
 
-function idField(fields: Fields, name: string): string | null {
+function idField(fields: JsonObject, name: string): string | null {
   return isId(fields[name]) ? fields[name] : null;
 }
 
-function parseFields(type: string, fields: Fields): ParseResult<ClientMessage> {
+function parseFields(type: string, fields: JsonObject): ParseResult<ClientMessage> {
   const missing = (name: string) => refused(`"${type}" needs ${name}`);
   switch (type) {
     case 'listen':
@@ -49,15 +48,9 @@ function parseFields(type: string, fields: Fields): ParseResult<ClientMessage> {
  * Whether a collection or topic name is allowed is for the service that holds it to say.
  */
 export function parseClientMessage(text: string): ParseResult<ClientMessage> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return refused('Not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return refused('Not a JSON object');
-  const fields = value as Fields;
-  if (typeof fields.type !== 'string') return refused('No message type');
-  return parseFields(fields.type, fields);
+  const object = parseJsonObject(text);
+  if (!object.ok) return object;
+  const { type } = object.value;
+  if (typeof type !== 'string') return refused('No message type');
+  return parseFields(type, object.value);
 }
