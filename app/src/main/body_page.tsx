@@ -14,6 +14,8 @@ import {
   tramosWidget,
 } from '../widgets/carrousel/index.ts';
 import { MenuButton } from './menu_button.tsx';
+import { FreshnessLine } from './freshness_line.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
@@ -22,6 +24,7 @@ export type PageIndex = 0 | 1 | 2;
 export function BodyPage({
   forecast,
   pageIndex,
+  freshness,
   cityCode,
   darkMode,
   autoPlay,
@@ -29,6 +32,7 @@ export function BodyPage({
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
+  freshness: FeedFreshness;
   cityCode: CityCode;
   darkMode: boolean;
   autoPlay: boolean;
@@ -71,6 +75,7 @@ export function BodyPage({
             {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
+        <FreshnessLine freshness={freshness} dark={darkMode} />
         {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
         {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
         <MenuButton onClick={() => frame.current?.openDrawer()} />

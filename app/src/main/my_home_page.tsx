@@ -29,11 +29,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   const { ciudad, darkMode, autoPlay } = usePreferencias();
   const cityCode = getCityFromPrefs(ciudad);
   useHomeMessaging(context, cityCode);
-  const records = useForecast(platform, collectionForCity(cityCode));
+  const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
 
-  if (!records) {
+  if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress
@@ -50,6 +50,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     setPage(k);
     controller.current?.jumpToPage(k);
   };
+  const { records, freshness } = forecast;
   const buildPageView = (forecasts: ForecastModel[]) => {
     const today = platform.clock.now().date;
     const w = weekdayOf(today);
@@ -63,12 +64,13 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map(([forecast, pageIndex]) => ({
+        pages={shown.map(([record, pageIndex]) => ({
           label: PAGE_LABELS[pageIndex],
           content: (
             <BodyPage
-              forecast={forecast}
+              forecast={record}
               pageIndex={pageIndex}
+              freshness={freshness}
               cityCode={cityCode}
               darkMode={darkMode}
               autoPlay={autoPlay}
