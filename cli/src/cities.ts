@@ -1,3 +1,6 @@
+import { UsageError } from './errors.ts';
+import { plainWord } from './plain_word.ts';
+
 /** The forecast collection and push topic of each city the operator may name. */
 const cities = {
   madrid: { collection: 'PRONOSTICOS', topic: 'MADRID' },
@@ -9,7 +12,7 @@ export type City = (typeof cities)[keyof typeof cities];
 
 export function cityNamed(name: string): City {
   const city = cities[name.toLowerCase() as keyof typeof cities];
-  if (!city) throw new UsageError(`Ciudad desconocida "${name}": usa madrid, barcelona o default`);
+  if (!city) throw new UsageError(`Ciudad desconocida "${name}": usa madrid, barcelona o default.`);
   return city;
 }
 
@@ -26,14 +29,19 @@ export const DAYS = [
 ];
 
 export function dayPosition(name: string): number {
-  const plain = name
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '');
-  const position = DAYS.indexOf(plain);
-  if (position < 0) throw new UsageError(`Día desconocido "${name}": usa ${DAYS.join(', ')}`);
+  const position = DAYS.indexOf(plainWord(name));
+  if (position < 0) throw new UsageError(`Día desconocido "${name}": usa ${DAYS.join(', ')}.`);
   return position;
 }
 
-/** A mistake in the command line: reported with the usage, exit code 2. */
-export class UsageError extends Error {}
+/** The ids a week is written under where a collection has none of its own yet. */
+export const WEEK_DOCUMENT_IDS = [
+  '0-lunes',
+  '1-martes',
+  '2-miercoles',
+  '3-jueves',
+  '4-viernes',
+  '5-sabado',
+  '6-domingo',
+  '7-proximos-dias',
+];
