@@ -1,47 +1,36 @@
+import {
+  CITY_CODES,
+  WEEK_DOCUMENT_NAMES,
+  collectionForCity,
+  topicForCity,
+} from '@nubela2/protocol';
+import { didYouMean } from './command_line/closest.ts';
 import { UsageError } from './errors.ts';
 import { plainWord } from './plain_word.ts';
 
-/** The forecast collection and push topic of each city the operator may name. */
-const cities = {
-  madrid: { collection: 'PRONOSTICOS', topic: 'MADRID' },
-  barcelona: { collection: 'BARCELONA', topic: 'BARCELONA' },
-  default: { collection: 'DEFAULT', topic: 'DEFAULT' },
-} as const;
+/** The forecast collection and push topic of a city the operator names by its code. */
+export interface City {
+  collection: string;
+  topic: string;
+}
 
-export type City = (typeof cities)[keyof typeof cities];
+const CITY_WORDS = CITY_CODES.map((code) => code.toLowerCase());
 
 export function cityNamed(name: string): City {
-  const city = cities[name.toLowerCase() as keyof typeof cities];
-  if (!city) throw new UsageError(`Ciudad desconocida "${name}": usa madrid, barcelona o default.`);
-  return city;
+  const code = CITY_CODES.find((c) => c === name.toUpperCase());
+  if (!code)
+    throw new UsageError(
+      `La ciudad «${name}» no existe${didYouMean(name, CITY_WORDS) || `; usa ${CITY_WORDS.join(', ')}.`}`,
+    );
+  return { collection: collectionForCity(code), topic: topicForCity(code) };
 }
 
-/** Documents in id order: Monday to Sunday, then the coming days. */
-export const DAYS = [
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-  'domingo',
-  'semana',
-];
-
+/** The position in the week that a day name (any case, accents or not) stands for. */
 export function dayPosition(name: string): number {
-  const position = DAYS.indexOf(plainWord(name));
-  if (position < 0) throw new UsageError(`Día desconocido "${name}": usa ${DAYS.join(', ')}.`);
+  const position = WEEK_DOCUMENT_NAMES.findIndex((day) => day === plainWord(name));
+  if (position < 0)
+    throw new UsageError(
+      `El día «${name}» no existe${didYouMean(plainWord(name), WEEK_DOCUMENT_NAMES) || `; usa ${WEEK_DOCUMENT_NAMES.join(', ')}.`}`,
+    );
   return position;
 }
-
-/** The ids a week is written under where a collection has none of its own yet. */
-export const WEEK_DOCUMENT_IDS = [
-  '0-lunes',
-  '1-martes',
-  '2-miercoles',
-  '3-jueves',
-  '4-viernes',
-  '5-sabado',
-  '6-domingo',
-  '7-proximos-dias',
-];

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OperatorClient } from '@nubela2/protocol';
+import { OperatorClient } from '@nubela2/protocol/operator';
 import { startCloud, type RunningCloud } from './server.ts';
 import type { CloudSettings } from './settings.ts';
 

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useRef } from 'react';
+import { QUIET_LEVEL } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
 import { SizeConfig, windowMediaQuery } from '../src/size_config.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
@@ -60,7 +61,7 @@ export function BodyPage({
               pointerEvents: 'none',
             }}
           >
-            {level !== 'verde' && marqueeAlert2(forecast.textoAlerta, level)}
+            {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
         {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}

@@ -1,4 +1,5 @@
-import type { PushBody } from '@nubela2/protocol';
+import { DATOS_KEY, HORA_KEY } from '@nubela2/protocol';
+import type { PushBody } from '@nubela2/protocol/operator';
 import { UsageError } from '../errors.ts';
 
 // "18:30", "9:05" or the app's own ":18:30"; a word like "25:00" looks like a time but is none.
@@ -34,5 +35,8 @@ export function alertFromWords(
 
 /** What goes to the topic: the data the app reads, and the notification a phone shows meanwhile. */
 export function alertBody({ hora, datos }: { hora: string; datos: string }): PushBody {
-  return { data: { hora, datos }, notification: { title: `Alerta${hora}`, body: datos } };
+  return {
+    data: { [HORA_KEY]: hora, [DATOS_KEY]: datos },
+    notification: { title: `Alerta${hora}`, body: datos },
+  };
 }

@@ -1,5 +1,5 @@
 import type { TopicMessage } from 'firebase-admin/messaging';
-import type { PushBody } from '@nubela2/protocol';
+import type { PushBody } from '@nubela2/protocol/operator';
 
 /**
  * One Cloud Messaging message for the city's topic. Android hands the app the data map; iOS

@@ -1,5 +1,5 @@
-import type { StoredDocument } from '@nubela2/protocol';
-import { DAYS, cityNamed, dayPosition } from '../cities.ts';
+import { WEEK_DOCUMENT_NAMES, type StoredDocument } from '@nubela2/protocol';
+import { cityNamed, dayPosition } from '../cities.ts';
 import { CommandFailure } from '../errors.ts';
 import type { Target } from '../targets/target.ts';
 
@@ -14,7 +14,7 @@ export async function documentOfDay(
   const document = (await target.readCollection(collection))[position];
   if (!document)
     throw new CommandFailure(
-      `La colección ${collection} no tiene documento para ${DAYS[position]}.`,
+      `La colección ${collection} no tiene documento para ${WEEK_DOCUMENT_NAMES[position]}.`,
     );
   return { collection, position, document };
 }

@@ -1,4 +1,4 @@
-import { OperatorApiError } from '@nubela2/protocol';
+import { OperatorApiError } from '@nubela2/protocol/operator';
 import { CommandFailure, UsageError } from '../errors.ts';
 
 // The cloud words its refusals in English for its own log; the team reads them by status.

@@ -1,4 +1,4 @@
-import { OperatorApiError, OperatorClient } from '@nubela2/protocol';
+import { OperatorApiError, OperatorClient } from '@nubela2/protocol/operator';
 import { UsageError } from '../errors.ts';
 import { cloudRefusal } from './cloud_refusal.ts';
 import type { Target } from './target.ts';

@@ -1,4 +1,5 @@
-import type { FieldValue, PhotoListing, PushBody, StoredDocument } from '@nubela2/protocol';
+import type { FieldValue, StoredDocument } from '@nubela2/protocol';
+import type { PhotoListing, PushBody } from '@nubela2/protocol/operator';
 
 /** Fields to set, and `null` for those to remove. */
 export type FieldChanges = Record<string, FieldValue | null>;

@@ -1,6 +1,7 @@
-import type { StoredDocument } from '@nubela2/protocol';
-import { WEEK_DOCUMENT_IDS } from '../cities.ts';
+import { WEEK_DOCUMENT_NAMES, weekDocumentId, type StoredDocument } from '@nubela2/protocol';
 import { CommandFailure } from '../errors.ts';
+
+const WEEK_DOCUMENT_IDS = WEEK_DOCUMENT_NAMES.map((_, position) => weekDocumentId(position));
 
 /**
  * The ids to write a week under. The app reads the days by position, so a collection that holds

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
-import { createForecastDoc } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { LocalCloudConnection } from './connection.ts';
 import { localFeed } from './feed.ts';
 
@@ -26,7 +26,11 @@ class TestCloud {
   }
 
   send(message: ServerMessage): void {
-    for (const socket of this.sockets) socket.send(JSON.stringify(message));
+    this.sendFrame(JSON.stringify(message));
+  }
+
+  sendFrame(text: string): void {
+    for (const socket of this.sockets) socket.send(text);
   }
 
   async stop(): Promise<void> {
@@ -122,6 +126,27 @@ describe('the local cloud feed', () => {
       message: 'mal',
     });
     await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledWith(new Error('mal')));
+  });
+
+  it('logs and drops frames that are not server messages, and keeps the socket', async () => {
+    cloud = await new TestCloud().start();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const feed = listenTo('DEFAULT');
+    const listenId = await cloud.listenIdOf('DEFAULT');
+
+    cloud.sendFrame('{"type":"snapshot"');
+    cloud.sendFrame(JSON.stringify({ type: 'snapshot', listenId, documents: [{ id: 'a' }] }));
+    cloud.send({ type: 'snapshot', listenId, documents: docs('buena') });
+
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('buena')));
+    expect(feed.onSnapshot).toHaveBeenCalledTimes(1);
+    expect(feed.onError).not.toHaveBeenCalled();
+    expect(logged.mock.calls).toEqual([
+      ['Mensaje de la nube descartado: Not JSON'],
+      [expect.stringMatching(/^Mensaje de la nube descartado: "snapshot" needs documents/)],
+    ]);
+    expect(cloud.listens('DEFAULT')).toHaveLength(1);
+    logged.mockRestore();
   });
 
   it('reports a lasting outage once, then recovers when the cloud comes back', async () => {
