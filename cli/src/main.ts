@@ -1,6 +1,10 @@
 #!/usr/bin/env -S npx tsx
 import { run } from './run.ts';
 
+// The Google libraries print warnings of their own (a failed look for credentials…); what the
+// operator needs reaches them as one sentence.
+process.removeAllListeners('warning');
+
 // A reader that stops early (nubela … | head) closes the pipe: the rest of the output has
 // nowhere to go, which is no failure of the command.
 let stdoutOpen = true;

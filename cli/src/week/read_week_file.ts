@@ -3,15 +3,11 @@ import { parseDocument, type Document } from 'yaml';
 import { CommandFailure } from '../errors.ts';
 import type { Problem } from './problems.ts';
 
-// The parser's own codes, worded for the team; anything else is a plain syntax error.
+// The parser's own codes that say plainly what is wrong; anything else is a plain syntax error.
 const SYNTAX_WORDS: Record<string, string> = {
   DUPLICATE_KEY: 'el mismo nombre aparece dos veces',
-  BAD_INDENT: 'la sangría no cuadra',
   TAB_AS_INDENT: 'hay un tabulador en la sangría',
-  MISSING_CHAR: 'falta un carácter (¿dos puntos o comillas sin cerrar?)',
   MULTIPLE_DOCS: 'hay más de un documento',
-  BAD_ALIAS: 'un «*» sin comillas se lee como referencia',
-  UNEXPECTED_TOKEN: 'hay algo inesperado',
 };
 
 /** A week file read as YAML (JSON is YAML too), or its syntax problems with their lines. */
