@@ -15,6 +15,8 @@ import {
   tramosWidget,
 } from '../widgets/carrousel/index.ts';
 import { MenuButton } from './menu_button.tsx';
+import { FreshnessLine } from './freshness_line.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
@@ -23,9 +25,11 @@ export type PageIndex = 0 | 1 | 2;
 export function BodyPage({
   forecast,
   pageIndex,
+  freshness,
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
+  freshness: FeedFreshness;
 }) {
   const frame = useRef<ScaffoldHandle>(null);
   new SizeConfig().init(windowMediaQuery());
@@ -64,6 +68,7 @@ export function BodyPage({
             {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
+        <FreshnessLine freshness={freshness} dark={prefs.darkMode} />
         {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}
         {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag)}
         <MenuButton onClick={() => frame.current?.openDrawer()} />

@@ -31,11 +31,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   useIsTopScreen();
   const cityCode = getCityFromPrefs(prefs.ciudad);
   useHomeMessaging(context, cityCode);
-  const records = useForecast(platform, collectionForCity(cityCode));
+  const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
 
-  if (!records) {
+  if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress
@@ -52,6 +52,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     setPage(k);
     controller.current?.jumpToPage(k);
   };
+  const { records, freshness } = forecast;
   const buildPageView = (forecasts: ForecastModel[]) => {
     const w = weekdayOf(new Date());
     const shown: [ForecastModel, PageIndex][] = [
@@ -64,9 +65,9 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map(([forecast, pageIndex]) => ({
+        pages={shown.map(([record, pageIndex]) => ({
           label: PAGE_LABELS[pageIndex],
-          content: <BodyPage forecast={forecast} pageIndex={pageIndex} />,
+          content: <BodyPage forecast={record} pageIndex={pageIndex} freshness={freshness} />,
         }))}
       />
     );

@@ -17,6 +17,8 @@ export class LocalCloudConnection {
   private readonly openListeners = new Set<Listener<void>>();
   private readonly closeListeners = new Set<Listener<void>>();
   private retryDelayMs = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
   private readonly url: string;
 
   constructor(
@@ -58,8 +60,15 @@ export class LocalCloudConnection {
     return () => this.closeListeners.delete(listener);
   }
 
+  /** Closes the socket for good: no reconnection, and nothing is sent after. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retry);
+    this.socket?.close();
+  }
+
   private ensureStarted(): void {
-    if (!this.socket) this.connect();
+    if (!this.socket && !this.closed) this.connect();
   }
 
   private connect(): void {
@@ -77,8 +86,9 @@ export class LocalCloudConnection {
     };
     socket.onclose = () => {
       for (const listener of this.closeListeners) listener();
+      if (this.closed) return;
       this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
-      setTimeout(() => this.connect(), this.retryDelayMs);
+      this.retry = setTimeout(() => this.connect(), this.retryDelayMs);
     };
   }
 }
