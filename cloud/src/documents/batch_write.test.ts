@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { double, integer, text } from '@nubela2/protocol';
 import { OperatorApiError } from '@nubela2/protocol/operator';
-import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
-import { TestDevice } from '../test_device.ts';
+import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TestDevice } from '../testing/test_device.ts';
 
 let cloud: TestCloud;
 
