@@ -1,9 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { COMPRESSIBLE, PRECOMPRESSED } from '@nubela2/protocol';
-import { decodePath } from './http_util.ts';
+import { HttpError, decodePath } from './http_util.ts';
 import type { Surface } from './surface.ts';
 
 const types: Record<string, string> = {
@@ -11,6 +11,7 @@ const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -18,12 +19,6 @@ const types: Record<string, string> = {
   '.woff': 'font/woff',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-const fileSize = (path: string) =>
-  stat(path).then(
-    (s) => (s.isFile() ? s.size : null),
-    () => null,
-  );
 
 /** Whether the request's Accept-Encoding takes the encoding (a q of 0 refuses it). */
 export function accepts(headers: IncomingHttpHeaders, encoding: string): boolean {
@@ -37,6 +32,17 @@ export function accepts(headers: IncomingHttpHeaders, encoding: string): boolean
   });
 }
 
+/** The file's compressed copy that the browser takes, if the build left one. */
+async function compressedCopy(file: string, headers: IncomingHttpHeaders) {
+  if (!COMPRESSIBLE.test(file)) return null;
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!accepts(headers, encoding)) continue;
+    const handle = await open(file + suffix).catch(() => null);
+    if (handle) return { encoding, handle };
+  }
+  return null;
+}
+
 /**
  * Serves a built app, so that a browser or a phone on the network can load it from the cloud:
  * compressed where the build left a compressed copy, and hashed assets cached for good.
@@ -48,31 +54,34 @@ export function staticAppSurface(appDir: string): Surface {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
       const path = normalize(join(root, decodePath(url.pathname)));
       if (!path.startsWith(root)) return false;
-      const found = await fileSize(path);
+      const isFile = await stat(path).then(
+        (s) => s.isFile(),
+        () => false,
+      );
       // Unknown API paths must stay 404s, not turn into the app's page.
-      if (found === null && /^\/(api|v0|ciudades)\//.test(url.pathname)) return false;
-      const file = found === null ? join(root, 'index.html') : path;
+      if (!isFile && /^\/(api|v0|ciudades)\//.test(url.pathname)) return false;
+      const file = isFile ? path : join(root, 'index.html');
       const hashed = file.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(file);
-      const headers: Record<string, string | number> = {
-        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      };
-      let served = { path: file, size: found ?? (await fileSize(file)) };
-      if (COMPRESSIBLE.test(file)) {
-        headers['Vary'] = 'Accept-Encoding';
-        for (const { encoding, suffix } of PRECOMPRESSED) {
-          if (!accepts(req.headers, encoding)) continue;
-          const size = await fileSize(file + suffix);
-          if (size === null) continue;
-          headers['Content-Encoding'] = encoding;
-          served = { path: file + suffix, size };
-          break;
-        }
+      // Opened before the answer starts, so a missing page is still a clean 404.
+      const compressed = await compressedCopy(file, req.headers);
+      const handle =
+        compressed?.handle ??
+        (await open(file).catch(() => {
+          throw new HttpError(404, 'No such page in the app');
+        }));
+      try {
+        res.writeHead(200, {
+          'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'Content-Length': (await handle.stat()).size,
+          ...(COMPRESSIBLE.test(file) && { Vary: 'Accept-Encoding' }),
+          ...(compressed && { 'Content-Encoding': compressed.encoding }),
+        });
+        if (req.method === 'HEAD') res.end();
+        else await pipeline(handle.createReadStream({ autoClose: false }), res);
+      } finally {
+        await handle.close();
       }
-      if (served.size !== null) headers['Content-Length'] = served.size;
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(served.path).pipe(res);
       return true;
     },
   };

@@ -1,19 +1,21 @@
 import { Box } from '@mui/material';
 import { useRef } from 'react';
+import { QUIET_LEVEL, type CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
-import { SizeConfig, windowMediaQuery } from '../src/size_config.ts';
+import { SizeConfig } from '../src/size_config.ts';
+import { useSizeConfig } from '../src/screen_metrics.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import {
   bannerCity,
   carouselCity,
-  getCityFromPrefs,
   marqueeAlert2,
-  prefs,
   pronosticoWidget,
   tramosWidget,
 } from '../widgets/carrousel/index.ts';
 import { MenuButton } from './menu_button.tsx';
+import { FreshnessLine } from './freshness_line.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
@@ -22,17 +24,27 @@ export type PageIndex = 0 | 1 | 2;
 export function BodyPage({
   forecast,
   pageIndex,
+  freshness,
+  cityCode,
+  darkMode,
+  autoPlay,
+  today,
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
+  freshness: FeedFreshness;
+  cityCode: CityCode;
+  darkMode: boolean;
+  autoPlay: boolean;
+  /** The local date the home screen built its pages for. */
+  today: Date;
 }) {
   const frame = useRef<ScaffoldHandle>(null);
-  new SizeConfig().init(windowMediaQuery());
+  useSizeConfig();
   const v = SizeConfig.blockSizeVertical;
   const h = SizeConfig.blockSizeHorizontal;
   const level = forecast.nivelAlerta === '' ? 'NIL' : forecast.nivelAlerta.toLowerCase();
   const weekFlag = pageIndex === 2;
-  const cityCode = getCityFromPrefs(prefs.ciudad);
 
   return (
     <Scaffold drawer={creaDrawer} handle={frame}>
@@ -47,7 +59,7 @@ export function BodyPage({
             overflow: 'hidden',
           }}
         >
-          {carouselCity(cityCode, prefs.autoPlay)}
+          {carouselCity(cityCode, autoPlay)}
           {bannerCity(cityCode, level, forecast.temperaturas, weekFlag)}
           <Box
             sx={{
@@ -60,11 +72,12 @@ export function BodyPage({
               pointerEvents: 'none',
             }}
           >
-            {level !== 'verde' && marqueeAlert2(forecast.textoAlerta, level)}
+            {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
-        {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}
-        {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag)}
+        <FreshnessLine freshness={freshness} dark={darkMode} />
+        {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
+        {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
         <MenuButton onClick={() => frame.current?.openDrawer()} />
       </Box>
     </Scaffold>

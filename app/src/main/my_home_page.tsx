@@ -1,14 +1,18 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import {
+  OUTLOOK_POSITION,
+  WEEK_DOCUMENT_NAMES,
+  collectionForCity,
+  getCityFromPrefs,
+} from '@nubela2/protocol';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
-import { useIsTopScreen } from '../navigation/screen_stack.tsx';
 import { usePlatform } from '../platform/context.tsx';
 import type { ForecastModel } from '../models/forecast_model.ts';
-import { getCityFromPrefs, prefs } from '../widgets/carrousel/index.ts';
+import { usePreferencias } from '../src/use_preferencias.ts';
 import { weekdayOf } from '../widgets/carrousel/weekdays.ts';
 import { BodyPage, type PageIndex } from './body_page.tsx';
-import { collectionForCity } from './collection_for_city.ts';
 import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
@@ -16,8 +20,6 @@ import { useForecast } from './use_forecast.ts';
 import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
 
-/** Positions 0 to 6 are Monday to Sunday, 7 the coming days. */
-const DOCUMENTS_NEEDED = 8;
 /** The progress indicator's stroke, 4 px at its size of 36. */
 const PROGRESS_SIZE = 36;
 const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
@@ -25,20 +27,19 @@ const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
 export function MyHomePage({ context }: { context: OuterRootContext }) {
   const platform = usePlatform();
-  // Coming back to the top re-renders home, so a city or dark mode changed meanwhile shows.
-  useIsTopScreen();
-  const cityCode = getCityFromPrefs(prefs.ciudad);
+  const { ciudad, darkMode, autoPlay } = usePreferencias();
+  const cityCode = getCityFromPrefs(ciudad);
   useHomeMessaging(context, cityCode);
-  const records = useForecast(platform, collectionForCity(cityCode));
+  const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
-  const shown = records !== null;
+  const shown = forecast !== null;
   // The other screens' code waits until the forecast is on screen, then comes while idle.
   useEffect(() => {
     if (shown) prefetchNow();
   }, [shown]);
 
-  if (!records) {
+  if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress
@@ -55,21 +56,33 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     setPage(k);
     controller.current?.jumpToPage(k);
   };
+  const { records, freshness } = forecast;
   const buildPageView = (forecasts: ForecastModel[]) => {
-    const w = weekdayOf(new Date());
+    const today = platform.clock.now().date;
+    const w = weekdayOf(today);
     const shown: [ForecastModel, PageIndex][] = [
       [forecasts[w - 1]!, 0],
       [forecasts[w === 7 ? 0 : w]!, 1],
-      [forecasts[7]!, 2],
+      [forecasts[OUTLOOK_POSITION]!, 2],
     ];
     return (
       <PageView
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map(([forecast, pageIndex]) => ({
+        pages={shown.map(([record, pageIndex]) => ({
           label: PAGE_LABELS[pageIndex],
-          content: <BodyPage forecast={forecast} pageIndex={pageIndex} />,
+          content: (
+            <BodyPage
+              forecast={record}
+              pageIndex={pageIndex}
+              freshness={freshness}
+              cityCode={cityCode}
+              darkMode={darkMode}
+              autoPlay={autoPlay}
+              today={today}
+            />
+          ),
         }))}
       />
     );
@@ -85,12 +98,12 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      {records.length < DOCUMENTS_NEEDED ? (
+      {records.length < WEEK_DOCUMENT_NAMES.length ? (
         <ForecastIncomplete />
       ) : (
         <>
           {buildPageView(records)}
-          <HomeBottomBar current={page} darkMode={prefs.darkMode} onTapped={bottomTapped} />
+          <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
         </>
       )}
     </Box>

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TestCloud } from '@nubela2/cloud/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { FieldInput } from '@nubela2/protocol';
+import type { FieldInput } from '@nubela2/protocol/operator';
 import { openPhone } from './browser.ts';
 import { paintWatchScript } from './paint.ts';
 

@@ -1,4 +1,9 @@
-import { WS_PATH, type ClientMessage, type ServerMessage } from '@nubela2/protocol';
+import {
+  WS_PATH,
+  parseServerMessage,
+  type ClientMessage,
+  type ServerMessage,
+} from '@nubela2/protocol';
 
 type Listener<T> = (value: T) => void;
 
@@ -12,6 +17,8 @@ export class LocalCloudConnection {
   private readonly openListeners = new Set<Listener<void>>();
   private readonly closeListeners = new Set<Listener<void>>();
   private retryDelayMs = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
   private readonly url: string;
 
   constructor(
@@ -53,8 +60,15 @@ export class LocalCloudConnection {
     return () => this.closeListeners.delete(listener);
   }
 
+  /** Closes the socket for good: no reconnection, and nothing is sent after. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retry);
+    this.socket?.close();
+  }
+
   private ensureStarted(): void {
-    if (!this.socket) this.connect();
+    if (!this.socket && !this.closed) this.connect();
   }
 
   private connect(): void {
@@ -65,13 +79,16 @@ export class LocalCloudConnection {
       for (const listener of this.openListeners) listener();
     };
     socket.onmessage = (event) => {
-      const message = JSON.parse(String(event.data)) as ServerMessage;
-      for (const listener of this.messageListeners) listener(message);
+      const message = parseServerMessage(String(event.data));
+      // A bad frame is the cloud's fault: dropping it keeps the screens on their last good state.
+      if (!message.ok) return console.error('Mensaje de la nube descartado: ' + message.reason);
+      for (const listener of this.messageListeners) listener(message.value);
     };
     socket.onclose = () => {
       for (const listener of this.closeListeners) listener();
+      if (this.closed) return;
       this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
-      setTimeout(() => this.connect(), this.retryDelayMs);
+      this.retry = setTimeout(() => this.connect(), this.retryDelayMs);
     };
   }
 }
