@@ -11,7 +11,7 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context (empty cache, no service worker) with one page, throttled before it loads anything. */
+/** A fresh context (empty cache, nothing installed) with one page, throttled before it loads anything. */
 export async function openPhone(
   browser: Browser,
   { throttled = true, initScripts = [] as string[] } = {},
@@ -21,7 +21,6 @@ export async function openPhone(
     ...pixel7,
     locale: 'es-ES',
     timezoneId: 'Europe/Madrid',
-    serviceWorkers: 'block',
   });
   // tsx keeps function names with a helper that code sent to the page must find there too.
   await context.addInitScript('globalThis.__name = (fn) => fn;');
