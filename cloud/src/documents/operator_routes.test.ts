@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
 import { OperatorApiError } from '@nubela2/protocol/operator';
-import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
+import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
 
 let cloud: TestCloud;
 
