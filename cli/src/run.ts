@@ -78,7 +78,11 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     checkArguments(command, args, line);
     const context: CommandContext = {
       io,
-      options: { prueba: line.options.prueba === true || undefined },
+      options: Object.fromEntries(
+        (Object.keys(COMMAND_OPTIONS) as CommandOption[])
+          .filter((name) => line.options[name])
+          .map((name) => [name, true]),
+      ),
       target: async () => (target ??= makeTarget(line, io.env)),
     };
     const outcome = await command.run(context, args);
