@@ -54,7 +54,8 @@ function reportFailure(error: unknown, io: Io, json: boolean): number {
     return 1;
   }
   // Whatever else went wrong still ends as one sentence, never as a stack trace.
-  io.err(`Ha fallado algo inesperado: ${error instanceof Error ? error.message : String(error)}.`);
+  const message = error instanceof Error ? error.message : String(error);
+  io.err(`Ha fallado algo inesperado: ${message.split('\n')[0]}.`);
   return 1;
 }
 
