@@ -68,7 +68,7 @@ export function Scaffold({
           onClose={() => setOpen(false)}
           disableBackdropTransition
           swipeAreaWidth={SWIPE_AREA_WIDTH}
-          slotProps={{ paper: { sx: { width: DRAWER_WIDTH } } }}
+          slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
         >
           {drawer(context)}
         </SwipeableDrawer>
