@@ -73,7 +73,7 @@ function dayFields(node: Node | null, day: string, report: Report): Fields {
   const seen = new Set<string>();
   for (const pair of node.items) {
     const name = keyOf(pair);
-    const spec = DAY_FIELDS[name];
+    const spec = Object.hasOwn(DAY_FIELDS, name) ? DAY_FIELDS[name] : undefined;
     if (!spec) {
       report('error', [day, name], `no es un campo${unknownName(name, FIELD_NAMES, 'los campos')}`);
       continue;
