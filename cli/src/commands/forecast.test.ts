@@ -130,6 +130,11 @@ describe('pronostico publicar', () => {
       'lunes:\n  constructor: 1\n',
       'lunes, constructor: no es un campo',
     ],
+    [
+      'a field written twice',
+      'lunes:\n  nivel: rojo\n  Nivel: verde\n',
+      'lunes, Nivel: nivel aparece dos veces',
+    ],
     ['a list in place of the days', '- lunes\n', 'El fichero tiene que ser un bloque con los días'],
   ])('refuses %s, saying where', async (_, content, problem) => {
     const result = await run('pronostico', 'publicar', 'madrid', weekFile('rota.yaml', content));
