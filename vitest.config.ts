@@ -1,4 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.url));
 
 export default defineConfig({
   test: {
@@ -9,7 +12,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
-          setupFiles: ['./src/test/setup.ts'],
+          setupFiles: [failOnUnhandled, './src/test/setup.ts'],
         },
       },
       {
@@ -18,10 +21,17 @@ export default defineConfig({
           root: './cloud',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: [failOnUnhandled],
         },
       },
       {
-        test: { name: 'cli', root: './cli', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'cli',
+          root: './cli',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: [failOnUnhandled],
+        },
       },
       {
         test: {
@@ -29,6 +39,7 @@ export default defineConfig({
           root: './protocol',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          setupFiles: [failOnUnhandled],
         },
       },
     ],

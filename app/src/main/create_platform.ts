@@ -34,5 +34,6 @@ export function createPlatform(config: AppConfig): Platform {
     clock: systemClock,
     random: systemRandom,
     console: systemConsole,
+    close: () => connection.close(),
   };
 }

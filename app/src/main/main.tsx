@@ -62,12 +62,27 @@ async function start(
     });
 }
 
-export async function main(): Promise<void> {
+/** Starts the app; the result tears it down, closing the platform's sockets and timers. */
+function main(): () => void {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = createPlatform(config);
   installBackButton(platform.name);
-  await start(createRoot(document.getElementById('root')!), platform, config);
+  const root = createRoot(document.getElementById('root')!);
+  void start(root, platform, config);
+  return () => {
+    root.unmount();
+    platform.close();
+  };
 }
 
-void main();
+const stop = main();
+// A page kept for going back to stays alive; any other leaving ends the app.
+const onPageHide = (event: PageTransitionEvent) => {
+  if (!event.persisted) stop();
+};
+window.addEventListener('pagehide', onPageHide);
+import.meta.hot?.dispose(() => {
+  window.removeEventListener('pagehide', onPageHide);
+  stop();
+});

@@ -12,6 +12,8 @@ export class LocalCloudConnection {
   private readonly openListeners = new Set<Listener<void>>();
   private readonly closeListeners = new Set<Listener<void>>();
   private retryDelayMs = 0;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
   private readonly url: string;
 
   constructor(
@@ -34,27 +36,46 @@ export class LocalCloudConnection {
   }
 
   onMessage(listener: Listener<ServerMessage>): () => void {
-    this.ensureStarted();
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+    return this.addListener(this.messageListeners, listener);
   }
 
   /** Called on every (re)connection. */
   onOpen(listener: Listener<void>): () => void {
-    this.ensureStarted();
-    this.openListeners.add(listener);
+    const remove = this.addListener(this.openListeners, listener);
     // Already open: announce it too, unless the listener is removed before the turn ends.
     if (this.isOpen) queueMicrotask(() => this.openListeners.has(listener) && listener());
-    return () => this.openListeners.delete(listener);
+    return remove;
   }
 
   onClose(listener: Listener<void>): () => void {
+    if (this.closed) return () => {};
     this.closeListeners.add(listener);
     return () => this.closeListeners.delete(listener);
   }
 
+  /** Closes the socket for good: no reconnection, no listener is called again. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retry);
+    this.messageListeners.clear();
+    this.openListeners.clear();
+    this.closeListeners.clear();
+    const socket = this.socket;
+    this.socket = null;
+    if (!socket) return;
+    socket.onopen = socket.onmessage = socket.onclose = null;
+    socket.close();
+  }
+
+  private addListener<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
+    if (this.closed) return () => {};
+    this.ensureStarted();
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
   private ensureStarted(): void {
-    if (!this.socket) this.connect();
+    if (!this.socket && !this.closed) this.connect();
   }
 
   private connect(): void {
@@ -70,8 +91,9 @@ export class LocalCloudConnection {
     };
     socket.onclose = () => {
       for (const listener of this.closeListeners) listener();
+      if (this.closed) return;
       this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
-      setTimeout(() => this.connect(), this.retryDelayMs);
+      this.retry = setTimeout(() => this.connect(), this.retryDelayMs);
     };
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type WebSocket as CloudSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
 import { createForecastDoc } from '@nubela2/protocol';
@@ -10,7 +10,7 @@ import { localFeed } from './feed.ts';
 class TestCloud {
   readonly received: ClientMessage[] = [];
   private server: WebSocketServer | null = null;
-  private readonly sockets = new Set<WebSocket>();
+  private readonly sockets = new Set<CloudSocket>();
   port = 0;
 
   async start(port = 0): Promise<this> {
@@ -29,8 +29,13 @@ class TestCloud {
     for (const socket of this.sockets) socket.send(JSON.stringify(message));
   }
 
-  async stop(): Promise<void> {
+  /** Cuts every device off, while still accepting new ones. */
+  drop(): void {
     for (const socket of this.sockets) socket.terminate();
+  }
+
+  async stop(): Promise<void> {
+    this.drop();
     await new Promise((resolve) => this.server?.close(resolve));
     this.server = null;
   }
@@ -53,13 +58,24 @@ const docs = (pronostico: string): StoredDocument[] => [
 ];
 
 let cloud: TestCloud;
+const connections: LocalCloudConnection[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  for (const connection of connections.splice(0)) connection.close();
   await cloud.stop();
 });
 
-/** One device: a connection retrying every 100 ms and its feed. */
-function openFeed(lastingOutageMs = 2000) {
+/** A connection retrying every 100 ms, closed after the test. */
+function connect(): LocalCloudConnection {
   const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, 100);
+  connections.push(connection);
+  return connection;
+}
+
+/** One device: a connection and its feed. */
+function openFeed(lastingOutageMs = 2000) {
+  const connection = connect();
   const feed = localFeed(connection, lastingOutageMs);
   return (collection: string) => {
     const onSnapshot = vi.fn<(documents: StoredDocument[]) => void>();
@@ -140,5 +156,55 @@ describe('the local cloud feed', () => {
     });
     await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('y')));
     expect(feed.onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closing the connection', () => {
+  it.each([
+    { when: 'closed', closed: true, reconnections: 0 },
+    { when: 'left open', closed: false, reconnections: 1 },
+  ])(
+    'after a lost socket, reconnects only when not closed ($when)',
+    async ({ closed, reconnections }) => {
+      cloud = await new TestCloud().start();
+      const connection = connect();
+      const lost = vi.fn();
+      connection.onClose(lost);
+      const opened = vi.fn();
+      connection.onOpen(opened);
+      await vi.waitFor(() => expect(opened).toHaveBeenCalled());
+
+      let made = 0;
+      vi.stubGlobal(
+        'WebSocket',
+        class extends WebSocket {
+          constructor(url: string | URL) {
+            super(url);
+            made++;
+          }
+        },
+      );
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      cloud.drop();
+      await vi.waitFor(() => expect(lost).toHaveBeenCalled());
+      if (closed) connection.close();
+      vi.runAllTimers();
+      expect(made).toBe(reconnections);
+    },
+  );
+
+  it('calls no listener once closed and sends nothing more', async () => {
+    cloud = await new TestCloud().start();
+    const [closing, staying] = [connect(), connect()];
+    const [heardByClosing, heardByStaying] = [vi.fn(), vi.fn()];
+    closing.onMessage(heardByClosing);
+    staying.onMessage(heardByStaying);
+    await vi.waitFor(() => expect(closing.isOpen && staying.isOpen).toBe(true));
+
+    closing.close();
+    cloud.send({ type: 'registered', token: 't' });
+    await vi.waitFor(() => expect(heardByStaying).toHaveBeenCalled());
+    expect(heardByClosing).not.toHaveBeenCalled();
+    expect(closing.send({ type: 'register', platform: 'web' })).toBe(false);
   });
 });
