@@ -1,37 +1,30 @@
-/** The forecast collection and push topic of each city the operator may name. */
-const cities = {
-  madrid: { collection: 'PRONOSTICOS', topic: 'MADRID' },
-  barcelona: { collection: 'BARCELONA', topic: 'BARCELONA' },
-  default: { collection: 'DEFAULT', topic: 'DEFAULT' },
-} as const;
+import {
+  CITY_CODES,
+  WEEK_DOCUMENT_NAMES,
+  collectionForCity,
+  topicForCity,
+} from '@nubela2/protocol';
 
-export type City = (typeof cities)[keyof typeof cities];
-
-export function cityNamed(name: string): City {
-  const city = cities[name.toLowerCase() as keyof typeof cities];
-  if (!city) throw new UsageError(`Ciudad desconocida "${name}": usa madrid, barcelona o default`);
-  return city;
+/** The forecast collection and push topic of a city the operator names by its code. */
+export interface City {
+  collection: string;
+  topic: string;
 }
 
-/** Documents in id order: Monday to Sunday, then the coming days. */
-export const DAYS = [
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-  'domingo',
-  'semana',
-];
+export function cityNamed(name: string): City {
+  const code = CITY_CODES.find((c) => c === name.toUpperCase());
+  if (!code) throw new UsageError(`Ciudad desconocida "${name}": usa madrid, barcelona o default`);
+  return { collection: collectionForCity(code), topic: topicForCity(code) };
+}
 
 export function dayPosition(name: string): number {
   const plain = name
     .toLowerCase()
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '');
-  const position = DAYS.indexOf(plain);
-  if (position < 0) throw new UsageError(`Día desconocido "${name}": usa ${DAYS.join(', ')}`);
+  const position = WEEK_DOCUMENT_NAMES.findIndex((day) => day === plain);
+  if (position < 0)
+    throw new UsageError(`Día desconocido "${name}": usa ${WEEK_DOCUMENT_NAMES.join(', ')}`);
   return position;
 }
 

@@ -1,7 +1,14 @@
 import { writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import type { FieldValue, OperatorClient, StoredDocument } from '@nubela2/protocol';
-import { DAYS, UsageError, cityNamed, dayPosition } from './cities.ts';
+import {
+  DATOS_KEY,
+  HORA_KEY,
+  WEEK_DOCUMENT_NAMES,
+  textForm,
+  type StoredDocument,
+} from '@nubela2/protocol';
+import type { OperatorClient } from '@nubela2/protocol/operator';
+import { UsageError, cityNamed, dayPosition } from './cities.ts';
 import { parseFieldArgs } from './field_args.ts';
 
 type Print = (line: string) => void;
@@ -11,27 +18,18 @@ export interface CommandContext {
   print: Print;
 }
 
-function shown(value: FieldValue): string {
-  switch (value.kind) {
-    case 'null':
-      return 'null';
-    case 'double':
-      return Number.isInteger(value.value) ? value.value.toFixed(1) : String(value.value);
-    default:
-      return String(value.value);
-  }
-}
-
 function printDocument(print: Print, label: string, document: StoredDocument): void {
   print(`${label} (${document.id})`);
-  for (const [name, value] of Object.entries(document.fields)) print(`  ${name} = ${shown(value)}`);
+  for (const [name, value] of Object.entries(document.fields))
+    print(`  ${name} = ${textForm(value)}`);
 }
 
 async function documentAt(client: OperatorClient, collection: string, day: string) {
   const position = dayPosition(day);
   const { documents } = await client.getCollection(collection);
   const document = documents[position];
-  if (!document) throw new UsageError(`${collection} no tiene documento para ${DAYS[position]}`);
+  if (!document)
+    throw new UsageError(`${collection} no tiene documento para ${WEEK_DOCUMENT_NAMES[position]}`);
   return document;
 }
 
@@ -50,7 +48,9 @@ export const commands: Record<string, (context: CommandContext, args: string[]) 
         return;
       }
       const { documents } = await client.getCollection(collection);
-      documents.forEach((document, i) => printDocument(print, DAYS[i] ?? `extra ${i}`, document));
+      documents.forEach((document, i) =>
+        printDocument(print, WEEK_DOCUMENT_NAMES[i] ?? `extra ${i}`, document),
+      );
     },
 
     async 'pronostico cambiar'({ client, print }, args) {
@@ -67,7 +67,7 @@ export const commands: Record<string, (context: CommandContext, args: string[]) 
       const [hora, ...words] = args.slice(1);
       const datos = words.join(' ');
       const { delivered } = await client.publish(topic, {
-        data: { hora: hora!, datos },
+        data: { [HORA_KEY]: hora!, [DATOS_KEY]: datos },
         notification: { title: `Alerta${hora}`, body: datos },
       });
       print(`Enviada a ${topic}: ${delivered} dispositivo${delivered === 1 ? '' : 's'}`);

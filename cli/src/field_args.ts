@@ -1,4 +1,5 @@
-import { double, integer, type FieldInput } from '@nubela2/protocol';
+import { double, integer } from '@nubela2/protocol';
+import { type FieldInput } from '@nubela2/protocol/operator';
 import { UsageError } from './cities.ts';
 
 /**

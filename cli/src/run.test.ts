@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OperatorClient } from '@nubela2/protocol';
+import { OperatorClient } from '@nubela2/protocol/operator';
 import { TEST_TOKEN as TOKEN, TestCloud, TestDevice } from '@nubela2/cloud/testing';
 import { run } from './run.ts';
 

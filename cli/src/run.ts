@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { OperatorApiError, OperatorClient } from '@nubela2/protocol';
+import { OperatorApiError, OperatorClient } from '@nubela2/protocol/operator';
 import { UsageError } from './cities.ts';
 import { commands } from './commands.ts';
 

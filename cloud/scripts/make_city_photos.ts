@@ -2,17 +2,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import {
-  CITY_PHOTO_CODES,
-  CITY_PHOTOS_DIR,
-  PHOTOS_PER_CITY,
-  type CityPhotoCode,
-} from '../src/city_photos/city_photo_files.ts';
+import { CITY_CODES, type CityCode } from '@nubela2/protocol';
+import { CITY_PHOTOS_DIR, PHOTOS_PER_CITY } from '../src/city_photos/city_photo_files.ts';
 import { seededRandom } from './city_photos/random.ts';
 import { HEIGHT, SKIES, WIDTH, type Sky } from './city_photos/skies.ts';
 import { anyTown, barcelona, madrid, type Skyline } from './city_photos/skylines.ts';
 
-const CITIES: Record<CityPhotoCode, { name: string; skyline: Skyline }> = {
+const CITIES: Record<CityCode, { name: string; skyline: Skyline }> = {
   MADRID: { name: 'Madrid', skyline: madrid },
   BARCELONA: { name: 'Barcelona', skyline: barcelona },
   DEFAULT: { name: 'España', skyline: anyTown },
@@ -36,7 +32,7 @@ function caption(name: string, moment: string): string {
   return `<g opacity="0.45">${lines('fill="#000" stroke="#000" stroke-width="5" stroke-linejoin="round"')}</g>${lines('fill="#fff"')}`;
 }
 
-function photoSvg(code: CityPhotoCode, n: number): string {
+function photoSvg(code: CityCode, n: number): string {
   const sky = SKIES[n - 1]!;
   const city = CITIES[code];
   const random = seededRandom(n * 7919 + code.length * 104729);
@@ -46,7 +42,7 @@ function photoSvg(code: CityPhotoCode, n: number): string {
 if (SKIES.length !== PHOTOS_PER_CITY)
   throw new Error(`Need ${PHOTOS_PER_CITY} skies, have ${SKIES.length}`);
 let bytes = 0;
-for (const code of CITY_PHOTO_CODES) {
+for (const code of CITY_CODES) {
   mkdirSync(join(CITY_PHOTOS_DIR, code), { recursive: true });
   for (let n = 1; n <= PHOTOS_PER_CITY; n++) {
     const info = await sharp(Buffer.from(photoSvg(code, n)))
@@ -56,5 +52,5 @@ for (const code of CITY_PHOTO_CODES) {
   }
 }
 console.log(
-  `${CITY_PHOTO_CODES.length * PHOTOS_PER_CITY} photos written to ${CITY_PHOTOS_DIR} (${Math.round(bytes / 1024)} KiB)`,
+  `${CITY_CODES.length * PHOTOS_PER_CITY} photos written to ${CITY_PHOTOS_DIR} (${Math.round(bytes / 1024)} KiB)`,
 );

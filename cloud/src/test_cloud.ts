@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OperatorClient } from '@nubela2/protocol';
+import { OperatorClient } from '@nubela2/protocol/operator';
 import { startCloud, type RunningCloud } from './server.ts';
 import type { CloudSettings } from './settings.ts';
 
@@ -9,10 +9,16 @@ export const TEST_TOKEN = 'test-operator-token-0123456789';
 
 /** A real cloud on a free port with a data folder of its own, for tests and benchmarks. */
 export class TestCloud {
+  /** The cloud last started; `running` is null while it is halted. */
+  private last: RunningCloud;
+  private running: RunningCloud | null;
+
   private constructor(
-    private running: RunningCloud,
+    running: RunningCloud,
     readonly settings: CloudSettings,
-  ) {}
+  ) {
+    this.last = this.running = running;
+  }
 
   /** Settings not given default to a loopback cloud with `TEST_TOKEN` and a 1 MiB upload limit. */
   static async start(overrides: Partial<CloudSettings> = {}): Promise<TestCloud> {
@@ -30,11 +36,11 @@ export class TestCloud {
   }
 
   get url(): string {
-    return this.running.url;
+    return this.last.url;
   }
 
   get port(): number {
-    return this.running.port;
+    return this.last.port;
   }
 
   get dataDir(): string {
@@ -51,12 +57,25 @@ export class TestCloud {
 
   /** Stops the cloud and starts it again on the same data folder. */
   async restart(): Promise<void> {
-    await this.running.close();
-    this.running = await startCloud(this.settings);
+    await this.halt();
+    this.last = this.running = await startCloud(this.settings);
+  }
+
+  /** Stops serving, as when the cloud is out of reach; `resume` brings it back at the same address. */
+  async halt(): Promise<void> {
+    if (!this.running) return;
+    const running = this.running;
+    this.running = null;
+    await running.close();
+  }
+
+  async resume(): Promise<void> {
+    if (this.running) return;
+    this.last = this.running = await startCloud({ ...this.settings, port: this.port });
   }
 
   async stop(): Promise<void> {
-    await this.running.close();
+    await this.halt();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

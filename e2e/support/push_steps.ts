@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import type { PushBody } from '@nubela2/protocol';
+import type { PushBody } from '@nubela2/protocol/operator';
 import type { TestCloud } from '../fixtures.ts';
 import { openFromDrawer } from './drawer_steps.ts';
 

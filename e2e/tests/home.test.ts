@@ -1,5 +1,6 @@
 import type { WebSocketRoute } from '@playwright/test';
-import { createForecastDoc, text, type ServerMessage } from '@nubela2/protocol';
+import { text, type ServerMessage } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { test, expect, openApp } from '../fixtures.ts';
 import {
   barItem,

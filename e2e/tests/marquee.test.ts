@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { FieldInput } from '@nubela2/protocol';
+import type { FieldInput } from '@nubela2/protocol/operator';
 import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
 import { dayPage, documentIds } from '../support/forecast_steps.ts';
 

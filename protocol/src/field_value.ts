@@ -20,3 +20,23 @@ export interface StoredDocument {
 export const text = (value: string): FieldValue => ({ kind: 'text', value });
 export const integer = (value: number): FieldValue => ({ kind: 'integer', value });
 export const double = (value: number): FieldValue => ({ kind: 'double', value });
+
+/** Whether a value received as JSON is a field value of one of the five kinds. */
+export function isFieldValue(value: unknown): value is FieldValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { kind, value: inner } = value as { kind?: unknown; value?: unknown };
+  switch (kind) {
+    case 'text':
+      return typeof inner === 'string';
+    case 'integer':
+      return Number.isSafeInteger(inner);
+    case 'double':
+      return typeof inner === 'number';
+    case 'boolean':
+      return typeof inner === 'boolean';
+    case 'null':
+      return true;
+    default:
+      return false;
+  }
+}

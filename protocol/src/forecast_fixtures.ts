@@ -1,6 +1,12 @@
 import { text, type Fields, type FieldValue } from './field_value.ts';
-
-const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+import {
+  FORECAST_SLOTS,
+  NIVEL_FIELD,
+  PRONOSTICO_FIELD,
+  TEXTO_ALERTA_FIELD,
+  iconField,
+  temperatureField,
+} from './forecast_fields.ts';
 
 /**
  * A forecast document's fields with plausible values; pass overrides by field name,
@@ -8,11 +14,13 @@ const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
  */
 export function createForecastDoc(overrides: Record<string, FieldValue | undefined> = {}): Fields {
   const fields: Record<string, FieldValue | undefined> = {
-    pronostico: text('Cielos poco nubosos con intervalos de nubes altas por la tarde.'),
-    '*NIVEL*': text('verde'),
-    '*TEXTO ALERTA*': text('Sin avisos'),
-    ...Object.fromEntries(SLOTS.map((i) => [`temp${i}`, text(`${10 + i}º`)])),
-    ...Object.fromEntries(SLOTS.map((i) => [`icon${i}`, text(i % 2 ? 'despejado' : 'nuboso')])),
+    [PRONOSTICO_FIELD]: text('Cielos poco nubosos con intervalos de nubes altas por la tarde.'),
+    [NIVEL_FIELD]: text('verde'),
+    [TEXTO_ALERTA_FIELD]: text('Sin avisos'),
+    ...Object.fromEntries(FORECAST_SLOTS.map((i) => [temperatureField(i), text(`${10 + i}º`)])),
+    ...Object.fromEntries(
+      FORECAST_SLOTS.map((i) => [iconField(i), text(i % 2 ? 'despejado' : 'nuboso')]),
+    ),
     ...overrides,
   };
   return Object.fromEntries(

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useRef } from 'react';
+import { QUIET_LEVEL } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
 import { SizeConfig, windowMediaQuery } from '../src/size_config.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
@@ -14,6 +15,8 @@ import {
   tramosWidget,
 } from '../widgets/carrousel/index.ts';
 import { MenuButton } from './menu_button.tsx';
+import { FreshnessLine } from './freshness_line.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
@@ -22,9 +25,11 @@ export type PageIndex = 0 | 1 | 2;
 export function BodyPage({
   forecast,
   pageIndex,
+  freshness,
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
+  freshness: FeedFreshness;
 }) {
   const frame = useRef<ScaffoldHandle>(null);
   new SizeConfig().init(windowMediaQuery());
@@ -60,9 +65,10 @@ export function BodyPage({
               pointerEvents: 'none',
             }}
           >
-            {level !== 'verde' && marqueeAlert2(forecast.textoAlerta, level)}
+            {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
+        <FreshnessLine freshness={freshness} dark={prefs.darkMode} />
         {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}
         {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag)}
         <MenuButton onClick={() => frame.current?.openDrawer()} />

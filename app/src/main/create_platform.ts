@@ -10,6 +10,7 @@ import {
 } from '../platform/capacitor/device.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
+import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
 import { firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
 import { imagePicker } from '../platform/capacitor/image_picker.ts';
@@ -25,7 +26,7 @@ export function createPlatform(config: AppConfig): Platform {
   return {
     name,
     store: preferencesStore,
-    feed: localFeed(connection),
+    feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
     storage: firebaseStorage(localCloudStorage(config)),
     picker: imagePicker(name),

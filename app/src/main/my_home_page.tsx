@@ -1,22 +1,25 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useRef, useState } from 'react';
+import {
+  OUTLOOK_POSITION,
+  WEEK_DOCUMENT_NAMES,
+  collectionForCity,
+  getCityFromPrefs,
+} from '@nubela2/protocol';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
 import { useIsTopScreen } from '../navigation/screen_stack.tsx';
 import { usePlatform } from '../platform/context.tsx';
 import type { ForecastModel } from '../models/forecast_model.ts';
-import { getCityFromPrefs, prefs } from '../widgets/carrousel/index.ts';
+import { prefs } from '../widgets/carrousel/index.ts';
 import { weekdayOf } from '../widgets/carrousel/weekdays.ts';
 import { BodyPage, type PageIndex } from './body_page.tsx';
-import { collectionForCity } from './collection_for_city.ts';
 import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
 import { useForecast } from './use_forecast.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
 
-/** Positions 0 to 6 are Monday to Sunday, 7 the coming days. */
-const DOCUMENTS_NEEDED = 8;
 /** The progress indicator's stroke, 4 px at its size of 36. */
 const PROGRESS_SIZE = 36;
 const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
@@ -28,11 +31,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   useIsTopScreen();
   const cityCode = getCityFromPrefs(prefs.ciudad);
   useHomeMessaging(context, cityCode);
-  const records = useForecast(platform, collectionForCity(cityCode));
+  const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
 
-  if (!records) {
+  if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress
@@ -49,21 +52,22 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     setPage(k);
     controller.current?.jumpToPage(k);
   };
+  const { records, freshness } = forecast;
   const buildPageView = (forecasts: ForecastModel[]) => {
     const w = weekdayOf(new Date());
     const shown: [ForecastModel, PageIndex][] = [
       [forecasts[w - 1]!, 0],
       [forecasts[w === 7 ? 0 : w]!, 1],
-      [forecasts[7]!, 2],
+      [forecasts[OUTLOOK_POSITION]!, 2],
     ];
     return (
       <PageView
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map(([forecast, pageIndex]) => ({
+        pages={shown.map(([record, pageIndex]) => ({
           label: PAGE_LABELS[pageIndex],
-          content: <BodyPage forecast={forecast} pageIndex={pageIndex} />,
+          content: <BodyPage forecast={record} pageIndex={pageIndex} freshness={freshness} />,
         }))}
       />
     );
@@ -79,7 +83,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      {records.length < DOCUMENTS_NEEDED ? (
+      {records.length < WEEK_DOCUMENT_NAMES.length ? (
         <ForecastIncomplete />
       ) : (
         <>

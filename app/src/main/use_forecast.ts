@@ -1,20 +1,25 @@
 import { useEffect, useState } from 'react';
-import type { Platform } from '../platform/index.ts';
+import type { FeedFreshness, Platform } from '../platform/index.ts';
 import { forecastModelsFromSnapshot, type ForecastModel } from '../models/forecast_model.ts';
 
 /** After a failed listening, how long before asking the cloud again. */
 const RETRY_MS = 10_000;
 
+export interface Forecast {
+  records: ForecastModel[];
+  freshness: FeedFreshness;
+}
+
 /**
- * The records of the collection's latest snapshot, or null while there is none (not yet, or
- * after a lasting failure). One listening per collection: a new one opens only when the name
- * changes, and the last records stay until it delivers.
+ * The records of the collection's latest snapshot with their freshness, or null while there is
+ * none (not yet, or after a lasting failure). One listening per collection: a new one opens only
+ * when the name changes, and the last records stay until it delivers.
  */
 export function useForecast(
   platform: Pick<Platform, 'feed' | 'console'>,
   collection: string,
-): ForecastModel[] | null {
-  const [records, setRecords] = useState<ForecastModel[] | null>(null);
+): Forecast | null {
+  const [forecast, setForecast] = useState<Forecast | null>(null);
   const [attempt, setAttempt] = useState(0);
   const { feed, console } = platform;
 
@@ -22,10 +27,11 @@ export function useForecast(
     let retry: ReturnType<typeof setTimeout> | undefined;
     const stop = feed.listen(
       collection,
-      (documents) => setRecords(forecastModelsFromSnapshot(documents)),
+      (documents, freshness) =>
+        setForecast({ records: forecastModelsFromSnapshot(documents), freshness }),
       (error) => {
         console.log(`Sin pronóstico de ${collection}: ${error.message}`);
-        setRecords(null);
+        setForecast(null);
         // The cloud may have dropped this listening; another one recovers once it can answer.
         retry ??= setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
       },
@@ -36,5 +42,5 @@ export function useForecast(
     };
   }, [feed, console, collection, attempt]);
 
-  return records;
+  return forecast;
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform, PlatformName, PushMessage } from '../platform/index.ts';
-import type { CityCode } from '../widgets/carrousel/get_city_from_prefs.ts';
+import type { CityCode } from '@nubela2/protocol';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { fakePushMessaging } from '../provider/fake_push_messaging.ts';
 

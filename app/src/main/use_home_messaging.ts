@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/context.tsx';
 import { PushNotificationProvider } from '../provider/push_notifications_provider.ts';
 import { showAlert } from '../widgets/alert.tsx';
 import { prefs } from '../widgets/carrousel/prefs.ts';
-import { getCityFromPrefs, type CityCode } from '../widgets/carrousel/get_city_from_prefs.ts';
+import { getCityFromPrefs, type CityCode } from '@nubela2/protocol';
 
 /**
  * The home screen's push part: one provider for the whole run, whose texts become alerts while

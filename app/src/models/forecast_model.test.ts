@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createForecastDoc,
-  double,
-  integer,
-  text,
-  type FieldValue,
-  type StoredDocument,
-} from '@nubela2/protocol';
+import { double, integer, text, type FieldValue, type StoredDocument } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { forecastModelFromFields, forecastModelsFromSnapshot } from './forecast_model.ts';
 
 const slot1 = (value: FieldValue | undefined) =>

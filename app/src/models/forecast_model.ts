@@ -1,5 +1,14 @@
-import type { Fields, StoredDocument } from '@nubela2/protocol';
-import { textForm } from './text_form.ts';
+import {
+  FORECAST_SLOTS,
+  NIVEL_FIELD,
+  PRONOSTICO_FIELD,
+  TEXTO_ALERTA_FIELD,
+  iconField,
+  temperatureField,
+  textForm,
+  type Fields,
+  type StoredDocument,
+} from '@nubela2/protocol';
 
 /** One forecast document: the written forecast, its alert and eight time slots. */
 export interface ForecastModel {
@@ -14,8 +23,6 @@ export interface ForecastModel {
   readonly iconos: readonly string[];
 }
 
-const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
-
 // A missing or null field must not reach a page as "null" or break it.
 function optionalText(fields: Fields, name: string): string | null {
   const value = fields[name];
@@ -24,11 +31,11 @@ function optionalText(fields: Fields, name: string): string | null {
 
 export function forecastModelFromFields(fields: Fields): ForecastModel {
   return Object.freeze({
-    pronostico: optionalText(fields, 'pronostico') ?? '',
-    nivelAlerta: optionalText(fields, '*NIVEL*') ?? '',
-    textoAlerta: optionalText(fields, '*TEXTO ALERTA*'),
-    temperaturas: Object.freeze(SLOTS.map((i) => textForm(fields[`temp${i}`]))),
-    iconos: Object.freeze(SLOTS.map((i) => textForm(fields[`icon${i}`]))),
+    pronostico: optionalText(fields, PRONOSTICO_FIELD) ?? '',
+    nivelAlerta: optionalText(fields, NIVEL_FIELD) ?? '',
+    textoAlerta: optionalText(fields, TEXTO_ALERTA_FIELD),
+    temperaturas: Object.freeze(FORECAST_SLOTS.map((i) => textForm(fields[temperatureField(i)]))),
+    iconos: Object.freeze(FORECAST_SLOTS.map((i) => textForm(fields[iconField(i)]))),
   });
 }
 

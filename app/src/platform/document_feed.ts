@@ -2,16 +2,25 @@ import type { StoredDocument } from '@nubela2/protocol';
 
 export type { FieldValue, StoredDocument } from '@nubela2/protocol';
 
+/** Whether the documents delivered are the cloud's current ones, and since when they are known good. */
+export interface FeedFreshness {
+  /** True while the cloud confirms the documents; false for a cached copy or a lost connection. */
+  live: boolean;
+  /** When the cloud last confirmed these documents (ms since the epoch), kept across restarts; null if never. */
+  confirmedAt: number | null;
+}
+
 /** A live view of a whole collection, in document-id order. */
 export interface DocumentFeed {
   /**
-   * Delivers the complete snapshot at once and again after every change.
+   * Delivers the complete snapshot at once and again after every change, and again with the same
+   * documents whenever only their freshness changes (a cached copy first, the connection lost or back).
    * `onError` is called only for a lasting failure, never for a passing disconnection.
    * Returns the function that stops listening.
    */
   listen(
     collection: string,
-    onSnapshot: (documents: StoredDocument[]) => void,
+    onSnapshot: (documents: StoredDocument[], freshness: FeedFreshness) => void,
     onError: (error: Error) => void,
   ): () => void;
 }

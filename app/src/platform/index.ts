@@ -23,6 +23,7 @@ export interface Platform {
 }
 
 export type * from './document_feed.ts';
+export type * from './feed_cache.ts';
 export type * from './push_messaging.ts';
 export type * from './photo_storage.ts';
 export type * from './key_value_store.ts';

@@ -1,3 +1,4 @@
+import { DATOS_KEY, HORA_KEY } from '@nubela2/protocol';
 import type { AppConsole, Platform, PushHandler, PushMessage } from '../platform/index.ts';
 import { BroadcastStream, type MessageStream } from './broadcast_stream.ts';
 
@@ -57,8 +58,8 @@ export class PushNotificationProvider {
     const values = android ? message.data : message;
     if (!isMap(values)) throw new TypeError('Mensaje push sin mapa "data"');
     const fallback = android ? 'noData' : 'noData-iOS';
-    const datos = values.datos ?? fallback;
-    const hora = values.hora ?? fallback;
+    const datos = values[DATOS_KEY] ?? fallback;
+    const hora = values[HORA_KEY] ?? fallback;
     if (typeof datos !== 'string' || typeof hora !== 'string')
       throw new TypeError('Los valores "datos" y "hora" del mensaje push deben ser textos');
     this._mensajesStreamController.add(hora);

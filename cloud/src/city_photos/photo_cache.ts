@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CityPhotoCode } from './city_photo_files.ts';
+import type { CityCode } from '@nubela2/protocol';
 
 export interface CityPhoto {
   body: Buffer;
@@ -14,7 +14,7 @@ export class PhotoCache {
 
   constructor(private readonly dir: string) {}
 
-  get(code: CityPhotoCode, n: number): Promise<CityPhoto> {
+  get(code: CityCode, n: number): Promise<CityPhoto> {
     const file = join(this.dir, code, `${n}.jpg`);
     let photo = this.photos.get(file);
     if (!photo) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestCloud } from '../test_cloud.ts';
-import { CITY_PHOTO_CODES, PHOTOS_PER_CITY } from './city_photo_files.ts';
+import { PHOTOS_PER_CITY } from './city_photo_files.ts';
+import { CITY_CODES } from '@nubela2/protocol';
 
 let cloud: TestCloud;
 
@@ -17,7 +18,7 @@ const get = (path: string, init?: RequestInit) => fetch(cloud.url + path, init);
 describe('city photos', () => {
   it('serves ten distinct JPEG photos per city code, with caching headers', async () => {
     const etags = new Set<string>();
-    for (const code of CITY_PHOTO_CODES) {
+    for (const code of CITY_CODES) {
       for (let n = 1; n <= PHOTOS_PER_CITY; n++) {
         const response = await get(`/ciudades/${code}/${n}.jpg`);
         expect(response.status).toBe(200);
@@ -29,7 +30,7 @@ describe('city photos', () => {
         etags.add(response.headers.get('etag')!);
       }
     }
-    expect(etags.size).toBe(CITY_PHOTO_CODES.length * PHOTOS_PER_CITY);
+    expect(etags.size).toBe(CITY_CODES.length * PHOTOS_PER_CITY);
   });
 
   it('answers 304 to a matching If-None-Match and the photo to any other', async () => {

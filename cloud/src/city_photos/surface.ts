@@ -1,12 +1,8 @@
 import type { IncomingMessage } from 'node:http';
+import { CITY_CODES, type CityCode } from '@nubela2/protocol';
 import type { Surface } from '../surface.ts';
 import { HttpError } from '../http_util.ts';
-import {
-  CITY_PHOTO_CODES,
-  CITY_PHOTOS_DIR,
-  PHOTOS_PER_CITY,
-  type CityPhotoCode,
-} from './city_photo_files.ts';
+import { CITY_PHOTOS_DIR, PHOTOS_PER_CITY } from './city_photo_files.ts';
 import { PhotoCache } from './photo_cache.ts';
 
 const PREFIX = '/ciudades/';
@@ -15,9 +11,9 @@ const PHOTO_PATH = /^\/ciudades\/([A-Z]+)\/([1-9][0-9]*)\.jpg$/;
 const CACHE_CONTROL = 'public, max-age=86400';
 
 /** The photo a path names, or null; only the exact addresses the app builds are photos. */
-function photoOf(pathname: string): { code: CityPhotoCode; n: number } | null {
+function photoOf(pathname: string): { code: CityCode; n: number } | null {
   const match = PHOTO_PATH.exec(pathname);
-  const code = CITY_PHOTO_CODES.find((c) => c === match?.[1]);
+  const code = CITY_CODES.find((c) => c === match?.[1]);
   const n = Number(match?.[2]);
   return code && n <= PHOTOS_PER_CITY ? { code, n } : null;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { WEATHER_ICON_NAMES, createForecastDoc } from '@nubela2/protocol';
+import {
+  ALERT_LEVELS,
+  FORECAST_SLOTS,
+  NIVEL_FIELD,
+  WEATHER_ICON_NAMES,
+  iconField,
+} from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { DEMO_DOCUMENT_IDS, demoForecasts } from './demo_forecasts.ts';
 
 const seed = demoForecasts();
@@ -18,17 +25,15 @@ describe('demo forecasts', () => {
     const fieldNames = Object.keys(createForecastDoc()).sort();
     for (const { fields } of allDocuments) {
       expect(Object.keys(fields).sort()).toEqual(fieldNames);
-      for (let slot = 1; slot <= 8; slot++) {
-        expect(WEATHER_ICON_NAMES).toContain((fields[`icon${slot}`] as { value: string }).value);
+      for (const slot of FORECAST_SLOTS) {
+        expect(WEATHER_ICON_NAMES).toContain((fields[iconField(slot)] as { value: string }).value);
       }
     }
   });
 
   it('shows every alert level, mixed case and empty included, and every number kind', () => {
-    const levels = allDocuments.map((d) => (d.fields['*NIVEL*'] as { value: string }).value);
-    expect(new Set(levels.map((l) => l.toLowerCase()))).toEqual(
-      new Set(['verde', 'amarillo', 'naranja', 'rojo', '']),
-    );
+    const levels = allDocuments.map((d) => (d.fields[NIVEL_FIELD] as { value: string }).value);
+    expect(new Set(levels.map((l) => l.toLowerCase()))).toEqual(new Set([...ALERT_LEVELS, '']));
     expect(levels.some((l) => l !== l.toLowerCase())).toBe(true);
     const temperatureKinds = allDocuments.flatMap((d) =>
       Object.entries(d.fields)

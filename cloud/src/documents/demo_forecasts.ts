@@ -1,25 +1,24 @@
 import {
-  createForecastDoc,
+  NIVEL_FIELD,
+  PRONOSTICO_FIELD,
+  TEXTO_ALERTA_FIELD,
+  WEATHER_ICON_NAMES,
+  WEEK_DOCUMENT_NAMES,
+  collectionForCity,
   double,
+  iconField,
   integer,
+  temperatureField,
   text,
+  weekDocumentId,
   type FieldValue,
   type StoredDocument,
-  WEATHER_ICON_NAMES,
 } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import type { SeedCollections } from './document_store.ts';
 
 /** Ids in the order the app reads them: Monday to Sunday, then the coming days. */
-export const DEMO_DOCUMENT_IDS = [
-  '0-lunes',
-  '1-martes',
-  '2-miercoles',
-  '3-jueves',
-  '4-viernes',
-  '5-sabado',
-  '6-domingo',
-  '7-proximos-dias',
-] as const;
+export const DEMO_DOCUMENT_IDS = WEEK_DOCUMENT_NAMES.map((_, position) => weekDocumentId(position));
 
 interface DemoDay {
   pronostico: string;
@@ -43,11 +42,11 @@ function demoCollection(days: DemoDay[]): StoredDocument[] {
   return days.map((day, index) => ({
     id: DEMO_DOCUMENT_IDS[index]!,
     fields: createForecastDoc({
-      pronostico: text(day.pronostico),
-      '*NIVEL*': text(day.nivel),
-      '*TEXTO ALERTA*': text(day.alerta),
-      ...Object.fromEntries(day.temps.map((value, i) => [`temp${i + 1}`, value])),
-      ...Object.fromEntries(day.icons.map((value, i) => [`icon${i + 1}`, value])),
+      [PRONOSTICO_FIELD]: text(day.pronostico),
+      [NIVEL_FIELD]: text(day.nivel),
+      [TEXTO_ALERTA_FIELD]: text(day.alerta),
+      ...Object.fromEntries(day.temps.map((value, i) => [temperatureField(i + 1), value])),
+      ...Object.fromEntries(day.icons.map((value, i) => [iconField(i + 1), value])),
     }),
   }));
 }
@@ -276,8 +275,8 @@ const general: DemoDay[] = [
 /** The demo forecast of each city, written into a new database. */
 export function demoForecasts(): SeedCollections {
   return {
-    PRONOSTICOS: demoCollection(madrid),
-    BARCELONA: demoCollection(barcelona),
-    DEFAULT: demoCollection(general),
+    [collectionForCity('MADRID')]: demoCollection(madrid),
+    [collectionForCity('BARCELONA')]: demoCollection(barcelona),
+    [collectionForCity('DEFAULT')]: demoCollection(general),
   };
 }

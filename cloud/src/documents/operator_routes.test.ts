@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OperatorApiError, double, integer, text, type StoredDocument } from '@nubela2/protocol';
+import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
+import { OperatorApiError } from '@nubela2/protocol/operator';
 import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
 
 let cloud: TestCloud;

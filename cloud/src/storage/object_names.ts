@@ -1,7 +1,5 @@
+import { PHOTO_FOLDER } from '@nubela2/protocol';
 import { HttpError } from '../http_util.ts';
-
-/** The only folder devices may write to. */
-const PHOTO_FOLDER = 'NubelaImages/';
 
 // A file name holds at most 255 bytes on common file systems.
 const MAX_FILE_NAME_BYTES = 255;

@@ -1,4 +1,5 @@
-import type { DevicePlatform, PushBody } from '@nubela2/protocol';
+import type { DevicePlatform } from '@nubela2/protocol';
+import type { PushBody } from '@nubela2/protocol/operator';
 import { HttpError } from '../http_util.ts';
 
 // The service's own payload limit.

@@ -1,4 +1,9 @@
-import { WS_PATH, type ClientMessage, type ServerMessage } from '@nubela2/protocol';
+import {
+  WS_PATH,
+  parseServerMessage,
+  type ClientMessage,
+  type ServerMessage,
+} from '@nubela2/protocol';
 
 type Listener<T> = (value: T) => void;
 
@@ -86,8 +91,10 @@ export class LocalCloudConnection {
       for (const listener of this.openListeners) listener();
     };
     socket.onmessage = (event) => {
-      const message = JSON.parse(String(event.data)) as ServerMessage;
-      for (const listener of this.messageListeners) listener(message);
+      const message = parseServerMessage(String(event.data));
+      // A bad frame is the cloud's fault: dropping it keeps the screens on their last good state.
+      if (!message.ok) return console.error('Mensaje de la nube descartado: ' + message.reason);
+      for (const listener of this.messageListeners) listener(message.value);
     };
     socket.onclose = () => {
       for (const listener of this.closeListeners) listener();

@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket as CloudSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
-import { createForecastDoc } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { LocalCloudConnection } from './connection.ts';
 import { localFeed } from './feed.ts';
+import { IDBFactory } from 'fake-indexeddb';
+import type { FeedCache, FeedFreshness } from '../index.ts';
+import { indexedDbFeedCache } from '../web/indexeddb_feed_cache.ts';
 
 /** A stand-in cloud that records what devices ask and answers as the test says. */
 class TestCloud {
@@ -26,7 +29,11 @@ class TestCloud {
   }
 
   send(message: ServerMessage): void {
-    for (const socket of this.sockets) socket.send(JSON.stringify(message));
+    this.sendFrame(JSON.stringify(message));
+  }
+
+  sendFrame(text: string): void {
+    for (const socket of this.sockets) socket.send(text);
   }
 
   /** Cuts every device off, while still accepting new ones. */
@@ -36,8 +43,9 @@ class TestCloud {
 
   async stop(): Promise<void> {
     this.drop();
-    await new Promise((resolve) => this.server?.close(resolve));
+    const server = this.server;
     this.server = null;
+    if (server) await new Promise((resolve) => server.close(resolve));
   }
 
   listens(collection: string): string[] {
@@ -73,12 +81,28 @@ function connect(): LocalCloudConnection {
   return connection;
 }
 
+/** The device clock, moved by the test. */
+let time = Date.UTC(2026, 11, 20, 9, 0, 0);
+const clock = { now: () => ({ date: new Date(time), microsecond: 0 }) };
+
+interface Device {
+  lastingOutageMs?: number;
+  cachedStartMs?: number;
+  /** The device's storage; the same one across two feeds is an app restart. */
+  cache?: FeedCache;
+}
+
 /** One device: a connection and its feed. */
-function openFeed(lastingOutageMs = 2000) {
+function openFeed({ lastingOutageMs = 2000, cachedStartMs = 1000, cache }: Device = {}) {
   const connection = connect();
-  const feed = localFeed(connection, lastingOutageMs);
+  const feed = localFeed(connection, {
+    lastingOutageMs,
+    cachedStartMs,
+    clock,
+    cache: cache ?? indexedDbFeedCache('test', new IDBFactory()),
+  });
   return (collection: string) => {
-    const onSnapshot = vi.fn<(documents: StoredDocument[]) => void>();
+    const onSnapshot = vi.fn<(documents: StoredDocument[], freshness: FeedFreshness) => void>();
     const onError = vi.fn<(error: Error) => void>();
     const stop = feed.listen(collection, onSnapshot, onError);
     return { onSnapshot, onError, stop };
@@ -96,7 +120,12 @@ describe('the local cloud feed', () => {
     await cloud.listenIdOf('PRONOSTICOS');
 
     cloud.send({ type: 'snapshot', listenId, documents: docs('b') });
-    await vi.waitFor(() => expect(barcelona.onSnapshot).toHaveBeenCalledWith(docs('b')));
+    await vi.waitFor(() =>
+      expect(barcelona.onSnapshot).toHaveBeenCalledWith(docs('b'), {
+        live: true,
+        confirmedAt: time,
+      }),
+    );
     expect(madrid.onSnapshot).not.toHaveBeenCalled();
   });
 
@@ -125,7 +154,12 @@ describe('the local cloud feed', () => {
       documents: docs('x'),
     });
 
-    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('x')));
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenLastCalledWith(
+        docs('x'),
+        expect.objectContaining({ live: true }),
+      ),
+    );
     expect(feed.onError).not.toHaveBeenCalled();
   });
 
@@ -140,12 +174,35 @@ describe('the local cloud feed', () => {
     await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledWith(new Error('mal')));
   });
 
+  it('logs and drops frames that are not server messages, and keeps the socket', async () => {
+    cloud = await new TestCloud().start();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const feed = listenTo('DEFAULT');
+    const listenId = await cloud.listenIdOf('DEFAULT');
+
+    cloud.sendFrame('{"type":"snapshot"');
+    cloud.sendFrame(JSON.stringify({ type: 'snapshot', listenId, documents: [{ id: 'a' }] }));
+    cloud.send({ type: 'snapshot', listenId, documents: docs('buena') });
+
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenCalledWith(docs('buena'), expect.anything()),
+    );
+    expect(feed.onSnapshot).toHaveBeenCalledTimes(1);
+    expect(feed.onError).not.toHaveBeenCalled();
+    expect(logged.mock.calls).toEqual([
+      ['Mensaje de la nube descartado: Not JSON'],
+      [expect.stringMatching(/^Mensaje de la nube descartado: "snapshot" needs documents/)],
+    ]);
+    expect(cloud.listens('DEFAULT')).toHaveLength(1);
+    logged.mockRestore();
+  });
+
   it('reports a lasting outage once, then recovers when the cloud comes back', async () => {
     cloud = await new TestCloud().start();
     const port = cloud.port;
     await cloud.stop();
 
-    const feed = openFeed(300)('DEFAULT');
+    const feed = openFeed({ lastingOutageMs: 300 })('DEFAULT');
     await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledTimes(1));
 
     cloud = await new TestCloud().start(port);
@@ -154,7 +211,12 @@ describe('the local cloud feed', () => {
       listenId: await cloud.listenIdOf('DEFAULT'),
       documents: docs('y'),
     });
-    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledWith(docs('y')));
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenCalledWith(
+        docs('y'),
+        expect.objectContaining({ live: true }),
+      ),
+    );
     expect(feed.onError).toHaveBeenCalledTimes(1);
   });
 });
@@ -206,5 +268,87 @@ describe('closing the connection', () => {
     await vi.waitFor(() => expect(heardByStaying).toHaveBeenCalled());
     expect(heardByClosing).not.toHaveBeenCalled();
     expect(closing.send({ type: 'register', platform: 'web' })).toBe(false);
+  });
+});
+
+describe('the local cloud feed without a connection', () => {
+  const HOUR = 3_600_000;
+
+  it('marks the documents not live when the cloud goes, confirmed until then, and live again when it is back', async () => {
+    cloud = await new TestCloud().start();
+    const port = cloud.port;
+    const feed = listenTo('BARCELONA');
+    cloud.send({
+      type: 'snapshot',
+      listenId: await cloud.listenIdOf('BARCELONA'),
+      documents: docs('a'),
+    });
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledTimes(1));
+
+    time += HOUR;
+    const lostAt = time;
+    await cloud.stop();
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenLastCalledWith(docs('a'), {
+        live: false,
+        confirmedAt: lostAt,
+      }),
+    );
+
+    time += HOUR;
+    cloud = await new TestCloud().start(port);
+    cloud.send({
+      type: 'snapshot',
+      listenId: await cloud.listenIdOf('BARCELONA'),
+      documents: docs('b'),
+    });
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenLastCalledWith(docs('b'), {
+        live: true,
+        confirmedAt: time,
+      }),
+    );
+    feed.stop();
+  });
+
+  it('starts without the cloud on the copy the last run kept, with its age, and reports no outage', async () => {
+    const device = indexedDbFeedCache('device', new IDBFactory());
+    cloud = await new TestCloud().start();
+    const firstRun = openFeed({ cache: device })('PRONOSTICOS');
+    cloud.send({
+      type: 'snapshot',
+      listenId: await cloud.listenIdOf('PRONOSTICOS'),
+      documents: docs('kept'),
+    });
+    await vi.waitFor(() => expect(firstRun.onSnapshot).toHaveBeenCalledTimes(1));
+    const confirmedAt = time;
+    firstRun.stop();
+    // Nothing listens on the port any more: the restarted app's socket fails at once.
+    await cloud.stop();
+
+    time += 3 * HOUR;
+    const secondRun = openFeed({ cache: device, lastingOutageMs: 300 })('PRONOSTICOS');
+    await vi.waitFor(() =>
+      expect(secondRun.onSnapshot).toHaveBeenCalledWith(docs('kept'), { live: false, confirmedAt }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(secondRun.onError).not.toHaveBeenCalled();
+    expect(secondRun.onSnapshot).toHaveBeenCalledTimes(1);
+    secondRun.stop();
+  });
+
+  it('does not show the kept copy first when the cloud answers in time', async () => {
+    const device = indexedDbFeedCache('device', new IDBFactory());
+    await device.write('DEFAULT', { documents: docs('old'), confirmedAt: time - HOUR });
+    cloud = await new TestCloud().start();
+    const feed = openFeed({ cache: device, cachedStartMs: 60_000 })('DEFAULT');
+    cloud.send({
+      type: 'snapshot',
+      listenId: await cloud.listenIdOf('DEFAULT'),
+      documents: docs('new'),
+    });
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalled());
+    expect(feed.onSnapshot.mock.calls).toEqual([[docs('new'), { live: true, confirmedAt: time }]]);
+    feed.stop();
   });
 });

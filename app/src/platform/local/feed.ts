@@ -1,28 +1,73 @@
+import type { StoredDocument } from '@nubela2/protocol';
+import type { Clock } from '../device.ts';
 import type { DocumentFeed } from '../document_feed.ts';
+import type { FeedCache } from '../feed_cache.ts';
 import type { LocalCloudConnection } from './connection.ts';
 
-/**
- * How long the cloud may stay out of reach before a listening counts as failed. A restart
- * of the cloud takes a few seconds and the connection retries at least every 5 s, so 30 s
- * without a connection means the cloud is really gone; until then the last records stay.
- */
-const LASTING_OUTAGE_MS = 30_000;
+export interface LocalFeedOptions {
+  cache: FeedCache;
+  clock: Clock;
+  /**
+   * How long the cloud may stay out of reach, with nothing to show, before a listening counts
+   * as failed. A restart of the cloud takes a few seconds and the connection retries at least
+   * every 5 s, so 30 s without a connection means the cloud is really gone.
+   */
+  lastingOutageMs?: number;
+  /** How long a start waits for the cloud before it shows the kept copy instead. */
+  cachedStartMs?: number;
+}
 
-/** The document feed over the local cloud's WebSocket. */
+/**
+ * The document feed over the local cloud's WebSocket. Like a persistent cache, it keeps each
+ * collection's last confirmed snapshot on the device and serves it, marked not live, while the
+ * cloud cannot be reached.
+ */
 export function localFeed(
   connection: LocalCloudConnection,
-  lastingOutageMs = LASTING_OUTAGE_MS,
+  { cache, clock, lastingOutageMs = 30_000, cachedStartMs = 1000 }: LocalFeedOptions,
 ): DocumentFeed {
   let nextListenId = 1;
+  const now = () => clock.now().date.getTime();
+  // A copy that cannot be kept costs only the next start without a connection.
+  const keep = (collection: string, documents: StoredDocument[], confirmedAt: number) =>
+    void cache.write(collection, { documents, confirmedAt }).catch(() => undefined);
+
   return {
     listen(collection, onSnapshot, onError) {
       const listenId = `feed-${nextListenId++}`;
+      let documents: StoredDocument[] | null = null;
+      let confirmedAt: number | null = null;
+      let live = false;
+      let stopped = false;
       let outage: ReturnType<typeof setTimeout> | undefined;
+
+      const deliver = () => {
+        if (!stopped && documents) onSnapshot(documents, { live, confirmedAt });
+      };
+      const kept = cache.read(collection).catch(() => undefined);
+      const showKept = () => {
+        void kept.then((entry) => {
+          if (documents || !entry) return;
+          ({ documents, confirmedAt } = entry);
+          deliver();
+        });
+      };
+      const cachedStart = setTimeout(showKept, cachedStartMs);
 
       const awaitConnection = () => {
         outage ??= setTimeout(() => {
-          onError(new Error(`Sin conexión con la nube local durante ${lastingOutageMs} ms`));
+          if (!documents) {
+            onError(new Error(`Sin conexión con la nube local durante ${lastingOutageMs} ms`));
+          }
         }, lastingOutageMs);
+      };
+      const lost = () => {
+        awaitConnection();
+        if (!live) return showKept();
+        live = false;
+        confirmedAt = now();
+        keep(collection, documents!, confirmedAt);
+        deliver();
       };
       const connected = () => {
         clearTimeout(outage);
@@ -33,10 +78,15 @@ export function localFeed(
 
       const stops = [
         connection.onOpen(connected),
-        connection.onClose(awaitConnection),
+        connection.onClose(lost),
         connection.onMessage((message) => {
           if (message.type === 'snapshot' && message.listenId === listenId) {
-            onSnapshot(message.documents);
+            clearTimeout(cachedStart);
+            documents = message.documents;
+            live = true;
+            confirmedAt = now();
+            keep(collection, documents, confirmedAt);
+            deliver();
           } else if (message.type === 'listen-error' && message.listenId === listenId) {
             onError(new Error(message.message));
           }
@@ -46,7 +96,10 @@ export function localFeed(
 
       return () => {
         for (const stop of stops) stop();
+        stopped = true;
         clearTimeout(outage);
+        clearTimeout(cachedStart);
+        if (live) keep(collection, documents!, now());
         connection.send({ type: 'unlisten', listenId });
       };
     },

@@ -1,6 +1,5 @@
+import { PHOTO_FOLDER } from '@nubela2/protocol';
 import type { LocalTime } from '../../platform/device.ts';
-
-const FOLDER = 'NubelaImages/';
 
 function digits(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -22,5 +21,5 @@ export function photoObjectName({ date, microsecond }: LocalTime): string {
     digits(date.getSeconds(), 2),
   ];
   const fraction = digits(date.getMilliseconds(), 3) + (microsecond ? digits(microsecond, 3) : '');
-  return `${FOLDER}${day.join('-')} ${time.join(':')}.${fraction}.png`;
+  return `${PHOTO_FOLDER}${day.join('-')} ${time.join(':')}.${fraction}.png`;
 }

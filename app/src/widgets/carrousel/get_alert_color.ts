@@ -1,13 +1,16 @@
+import type { AlertLevelWord } from '@nubela2/protocol';
+
 /** A colour as one ARGB number, 0xAARRGGBB. */
 export type Argb = number;
 
-// A Map, not an object literal: a word like "constructor" must not find a prototype member.
-const BASE_COLOURS = new Map<string, number>([
-  ['verde', 0x4caf50],
-  ['amarillo', 0xffc107],
-  ['naranja', 0xff9800],
-  ['rojo', 0xff5252],
-]);
+const LEVEL_COLOURS: Record<AlertLevelWord, number> = {
+  verde: 0x4caf50,
+  amarillo: 0xffc107,
+  naranja: 0xff9800,
+  rojo: 0xff5252,
+};
+// A Map, not the object itself: a word like "constructor" must not find a prototype member.
+const BASE_COLOURS = new Map<string, number>(Object.entries(LEVEL_COLOURS));
 const BLUE = 0x2196f3;
 
 /** The colour of an alert level word, in any letter case, at the given opacity (0 to 1). */

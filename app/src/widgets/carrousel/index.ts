@@ -6,6 +6,6 @@ export { pronosticoWidget } from './pronostico_widget.tsx';
 export { tramosWidget } from './tramos_widget.tsx';
 export { forecastRow } from './forecast_row.tsx';
 export { getWeekDays } from './get_week_days.ts';
-export { getCityFromPrefs, type CityCode } from './get_city_from_prefs.ts';
+export { getCityFromPrefs, type CityCode } from '@nubela2/protocol';
 export { prefs } from './prefs.ts';
 export { PhotosBaseUrl } from './photos_base_url.ts';

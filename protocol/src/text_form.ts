@@ -1,4 +1,4 @@
-import type { FieldValue } from '@nubela2/protocol';
+import type { FieldValue } from './field_value.ts';
 
 /**
  * A field value as the screens print it: a text unchanged, an integer in decimal digits,

@@ -1,0 +1,40 @@
+import { Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { usePlatform } from '../platform/context.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
+import { freshnessText } from '../models/freshness_text.ts';
+import { FONT } from '../theme/theme.ts';
+
+/** The age is given in minutes at the finest, so it is read again twice a minute. */
+const TICK_MS = 30_000;
+
+/** A quiet line under the page's header while its data cannot be refreshed; nothing while live. */
+export function FreshnessLine({ freshness, dark }: { freshness: FeedFreshness; dark: boolean }) {
+  const { clock } = usePlatform();
+  // Only makes the line read the clock again as time passes.
+  const [, setTicks] = useState(0);
+  useEffect(() => {
+    if (freshness.live) return;
+    const tick = setInterval(() => setTicks((n) => n + 1), TICK_MS);
+    return () => clearInterval(tick);
+  }, [freshness.live]);
+
+  const text = freshnessText(freshness, clock.now().date.getTime());
+  if (!text) return null;
+  return (
+    <Typography
+      role="status"
+      sx={{
+        flexShrink: 0,
+        px: 1,
+        fontFamily: FONT,
+        fontSize: 13,
+        textAlign: 'center',
+        bgcolor: dark ? '#000000' : '#FFFFFF',
+        color: dark ? '#BDBDBD' : '#616161',
+      }}
+    >
+      {text}
+    </Typography>
+  );
+}

@@ -1,0 +1,61 @@
+import { isFieldValue, type StoredDocument } from './field_value.ts';
+import { isJsonObject, parseJsonObject, type JsonObject } from './json_object.ts';
+import { accepted, refused, type ParseResult } from './parse_result.ts';
+import type { ServerMessage } from './wire.ts';
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function isStoredDocument(value: unknown): value is StoredDocument {
+  return (
+    isJsonObject(value) &&
+    isText(value.id) &&
+    isJsonObject(value.fields) &&
+    Object.values(value.fields).every(isFieldValue)
+  );
+}
+
+function parseFields(type: string, fields: JsonObject): ParseResult<ServerMessage> {
+  const missing = (what: string) => refused(`"${type}" needs ${what}`);
+  switch (type) {
+    case 'snapshot': {
+      const { listenId, documents } = fields;
+      if (!isText(listenId)) return missing('a text listenId');
+      if (!Array.isArray(documents) || !documents.every(isStoredDocument))
+        return missing('documents, each an id and fields of known kinds');
+      return accepted({ type, listenId, documents });
+    }
+    case 'listen-error': {
+      const { listenId, message } = fields;
+      if (!isText(listenId) || !isText(message)) return missing('a text listenId and message');
+      return accepted({ type, listenId, message });
+    }
+    case 'registered': {
+      const { token } = fields;
+      return isText(token) ? accepted({ type, token }) : missing('a text token');
+    }
+    case 'ack': {
+      const { requestId } = fields;
+      return isText(requestId) ? accepted({ type, requestId }) : missing('a text requestId');
+    }
+    case 'nack': {
+      const { requestId, message } = fields;
+      if (!isText(requestId) || !isText(message)) return missing('a text requestId and message');
+      return accepted({ type, requestId, message });
+    }
+    case 'push': {
+      const { payload } = fields;
+      return isJsonObject(payload) ? accepted({ type, payload }) : missing('a payload object');
+    }
+    default:
+      return refused(`Unknown message type "${type.slice(0, 32)}"`);
+  }
+}
+
+/** Checks one message from the local cloud: its JSON shape, its type and that type's fields. */
+export function parseServerMessage(text: string): ParseResult<ServerMessage> {
+  const object = parseJsonObject(text);
+  if (!object.ok) return object;
+  const { type } = object.value;
+  if (!isText(type)) return refused('No message type');
+  return parseFields(type, object.value);
+}
