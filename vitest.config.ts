@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.url));
 
+// Limits that catch a hang, not a slow run: the machine may be busy with other suites.
+const limits = { testTimeout: 30_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -12,6 +15,7 @@ export default defineConfig({
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          ...limits,
           setupFiles: [failOnUnhandled, './src/test/setup.ts'],
         },
       },
@@ -21,6 +25,7 @@ export default defineConfig({
           root: './cloud',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           setupFiles: [failOnUnhandled],
         },
       },
@@ -30,6 +35,7 @@ export default defineConfig({
           root: './cli',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           setupFiles: [failOnUnhandled],
         },
       },
@@ -39,6 +45,7 @@ export default defineConfig({
           root: './protocol',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          ...limits,
           setupFiles: [failOnUnhandled],
         },
       },

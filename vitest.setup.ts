@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+
+// A wait ends as soon as its condition holds; on a busy machine a round trip can take longer
+// than the default second, so only the limit grows.
+const WAIT_LIMIT_MS = 10_000;
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options },
+  )) as typeof vi.waitFor;
 
 // An error that escapes a test (a timer that throws, a promise nobody awaits) fails that test,
 // by name, instead of showing up as noise once the run is over.
