@@ -10,6 +10,7 @@ import { MyApp } from './my_app.tsx';
 import { StartupError } from './startup_error.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
+import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../widgets/carrousel/photos_base_url.ts';
 
 const platformLine = (name: Platform['name']) =>
@@ -68,6 +69,10 @@ function main(): () => void {
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = createPlatform(config);
   installBackButton(platform.name);
+  // Only the web build installs itself; the phone apps carry their files, and development has none.
+  if (import.meta.env.PROD && platform.name === 'web') {
+    registerServiceWorker(config.photosBaseUrl, platform.console);
+  }
   const root = createRoot(document.getElementById('root')!);
   void start(root, platform, config);
   return () => {

@@ -1,0 +1,60 @@
+// The web build's service worker: the app shell from its own versioned cache, city photos once seen.
+
+const worker = self as unknown as ServiceWorkerGlobalScope;
+/** Written in at build time: every file of the shell, and a digest of their contents. */
+declare const SHELL: string[];
+declare const VERSION: string;
+
+const SHELL_CACHE = `nubela2-shell-${VERSION}`;
+/** Photos outlive versions: a new build changes no city's photos. */
+const PHOTO_CACHE = 'nubela2-fotos';
+/** Where the city photos come from, given by the page that registers the worker. */
+const PHOTOS_BASE = new URL(worker.location.href).searchParams.get('fotos');
+/** The cloud's own routes are never the app's page. */
+const CLOUD_ROUTES = /^\/(api|v0|ciudades|ws)(\/|$)/;
+
+worker.addEventListener('install', (event) => {
+  // No skipWaiting: a new version waits until no page runs the old one, so it never swaps mid-use.
+  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(SHELL)));
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => name.startsWith('nubela2-shell-') && name !== SHELL_CACHE)
+          .map((name) => caches.delete(name)),
+      );
+      // Only pages that started without a worker are taken over: an older one has none left.
+      await worker.clients.claim();
+    })(),
+  );
+});
+
+async function cacheFirst(cacheName: string, request: Request, key: RequestInfo = request) {
+  const cache = await caches.open(cacheName);
+  const kept = await cache.match(key);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(key, response.clone());
+  return response;
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  const ownOrigin = url.origin === worker.location.origin;
+
+  if (ownOrigin && request.mode === 'navigate' && !CLOUD_ROUTES.test(url.pathname)) {
+    // Every address of the app opens the same page, the one of this worker's version.
+    event.respondWith(cacheFirst(SHELL_CACHE, request, '/'));
+  } else if (ownOrigin && SHELL.includes(url.pathname)) {
+    event.respondWith(cacheFirst(SHELL_CACHE, request));
+  } else if (PHOTOS_BASE && request.url.startsWith(PHOTOS_BASE)) {
+    event.respondWith(cacheFirst(PHOTO_CACHE, request));
+  }
+  // Anything else, the forecast feed above all, goes to the network untouched.
+});
