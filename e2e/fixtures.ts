@@ -36,10 +36,12 @@ export const test = base.extend<Fixtures>({
   pageFaults: [
     async ({ context, expectedConsoleErrors }, use) => {
       const faults: string[] = [];
+      // The browser reports every refused reconnection while a test keeps the cloud down.
+      const expected = [/WebSocket connection to .* failed/, ...expectedConsoleErrors];
       context.on('weberror', (error) => faults.push(`uncaught: ${error.error().stack}`));
       context.on('console', (message) => {
         const text = message.text();
-        if (message.type() === 'error' && !expectedConsoleErrors.some((re) => re.test(text)))
+        if (message.type() === 'error' && !expected.some((re) => re.test(text)))
           faults.push(`console error: ${text} (${message.location().url})`);
       });
       await use();

@@ -4,9 +4,6 @@ import { dayPage } from '../support/forecast_steps.ts';
 
 const freshness = (page: Page) => dayPage(page, 'Hoy').getByRole('status');
 
-// The browser reports each refused reconnection while the cloud is halted.
-test.use({ expectedConsoleErrors: [/WebSocket connection to .* failed/] });
-
 test('the day page tells the age of its data while the cloud is gone, and nothing once it is back', async ({
   page,
   cloud,
