@@ -11,6 +11,23 @@ export interface CloudSettings {
   uploadLimitBytes: number;
   /** A built app to serve at "/", or null. */
   appDir: string | null;
+  /** The development server's port, whose pages are one of the app's origins. */
+  appPort: number;
+  /** Browser origins allowed to open a socket or upload; null for the app's own origins. */
+  appOrigins: string[] | null;
+  /** Largest WebSocket message a device may send. */
+  maxMessageBytes: number;
+  /** Listenings one socket may hold at once. */
+  maxListenings: number;
+  /** Topics one socket may be subscribed to at once. */
+  maxTopics: number;
+  /** Data queued for a socket that is not reading, past which the socket is closed. */
+  maxUnsentBytes: number;
+  /** Resumable uploads open at once, in all and from one client address. */
+  maxUploadSessions: number;
+  maxUploadSessionsPerAddress: number;
+  /** An open upload that receives nothing for this long is dropped with its bytes. */
+  uploadIdleMs: number;
 }
 
 function fail(name: string, problem: string): never {
@@ -32,6 +49,23 @@ function integerSetting(
   return value;
 }
 
+function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] | null {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return null;
+  return raw.split(',').map((entry) => {
+    const given = entry.trim();
+    let origin: string;
+    try {
+      origin = new URL(given).origin;
+    } catch {
+      return fail(name, `"${given}" is not an address`);
+    }
+    if (origin === 'null' || origin !== given.replace(/\/$/, ''))
+      fail(name, `"${given}" must be an origin such as http://192.168.1.20:5173`);
+    return origin;
+  });
+}
+
 /** Reads the NUBELA_* settings once; a bad value stops start-up with the setting's name. */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -50,5 +84,20 @@ export function readSettings(
     tokenGenerated: !token,
     uploadLimitBytes: uploadLimitMb * 1024 * 1024,
     appDir: env.NUBELA_APP_DIR ? resolve(cwd, env.NUBELA_APP_DIR) : null,
+    appPort: integerSetting(env, 'NUBELA_APP_PORT', 5173, 1, 65535),
+    appOrigins: originsSetting(env, 'NUBELA_APP_ORIGINS'),
+    maxMessageBytes: integerSetting(env, 'NUBELA_WS_MAX_MESSAGE_KB', 16, 1, 1024) * 1024,
+    maxListenings: integerSetting(env, 'NUBELA_WS_MAX_LISTENINGS', 8, 1, 1000),
+    maxTopics: integerSetting(env, 'NUBELA_WS_MAX_TOPICS', 8, 1, 1000),
+    maxUnsentBytes: integerSetting(env, 'NUBELA_WS_MAX_UNSENT_KB', 1024, 16, 1024 * 1024) * 1024,
+    maxUploadSessions: integerSetting(env, 'NUBELA_UPLOAD_MAX_SESSIONS', 64, 1, 100_000),
+    maxUploadSessionsPerAddress: integerSetting(
+      env,
+      'NUBELA_UPLOAD_MAX_SESSIONS_PER_ADDRESS',
+      8,
+      1,
+      100_000,
+    ),
+    uploadIdleMs: integerSetting(env, 'NUBELA_UPLOAD_IDLE_SECONDS', 600, 1, 86_400) * 1000,
   };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TestCloud } from './test_cloud.ts';
+import { TestCloud } from './testing/test_cloud.ts';
 
 let appDir: string;
 let cloud: TestCloud;
@@ -47,5 +47,20 @@ describe('the served app', () => {
     const response = await fetch(cloud.url + path);
     expect(response.status).toBe(status);
     expect(((await response.json()) as { error: string }).error.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a served app folder without its page', () => {
+  it('answers 404 and goes on serving', async () => {
+    const emptyDir = mkdtempSync(join(tmpdir(), 'nubela-app-'));
+    const broken = await TestCloud.start({ appDir: emptyDir });
+    try {
+      for (const path of ['/x', '/', '/dia/3'])
+        expect((await fetch(broken.url + path)).status).toBe(404);
+      expect((await fetch(broken.url + '/api/collections/DEFAULT')).status).toBe(200);
+    } finally {
+      await broken.stop();
+      rmSync(emptyDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { decodePath } from './http_util.ts';
+import { HttpError, decodePath } from './http_util.ts';
 import type { Surface } from './surface.ts';
 
 const types: Record<string, string> = {
@@ -34,12 +34,21 @@ export function staticAppSurface(appDir: string): Surface {
       if (!isFile && /^\/(api|v0|ciudades)\//.test(url.pathname)) return false;
       const file = isFile ? path : join(root, 'index.html');
       const hashed = file.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(file);
-      res.writeHead(200, {
-        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // Opened before the answer starts, so a missing page is still a clean 404.
+      const handle = await open(file).catch(() => {
+        throw new HttpError(404, 'No such page in the app');
       });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      try {
+        res.writeHead(200, {
+          'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+          'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+          'Content-Length': (await handle.stat()).size,
+        });
+        if (req.method === 'HEAD') res.end();
+        else await pipeline(handle.createReadStream({ autoClose: false }), res);
+      } finally {
+        await handle.close();
+      }
       return true;
     },
   };

@@ -9,3 +9,4 @@ export * from './weather_icons.ts';
 export * from './wire.ts';
 export * from './parse_result.ts';
 export * from './server_messages.ts';
+export * from './client_messages.ts';

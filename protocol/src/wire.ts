@@ -3,7 +3,9 @@ import type { StoredDocument } from './field_value.ts';
 /** The local cloud's WebSocket lives at this path of its one port. */
 export const WS_PATH = '/ws';
 
-export type DevicePlatform = 'android' | 'ios' | 'web';
+export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
+
+export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
 /** What a device sends over the local cloud's WebSocket. */
 export type ClientMessage =

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestCloud } from '../test_cloud.ts';
+import { TestCloud } from '../testing/test_cloud.ts';
 import { PHOTOS_PER_CITY } from './city_photo_files.ts';
 import { CITY_CODES } from '@nubela2/protocol';
 

@@ -8,27 +8,36 @@ interface Listening {
 }
 
 /**
- * Live listenings on collections. The write path calls `changed` after it commits, so every
- * listener gets the new snapshot at once, in the same turn as the write.
+ * Live listenings on collections. A change is fanned out on a later turn, after the write
+ * has been answered; changes that come before it are sent as one snapshot.
  */
 export class CollectionFeed {
   // Each listening is indexed twice: by collection for the fan-out, by client for unlisten and close.
   private readonly byCollection = new Map<string, Set<Listening>>();
   private readonly byClient = new Map<Client, Map<string, Listening>>();
+  private readonly pending = new Map<string, NodeJS.Immediate>();
 
-  constructor(private readonly snapshotOf: (collection: string) => StoredDocument[]) {}
+  constructor(
+    private readonly snapshotOf: (collection: string) => StoredDocument[],
+    private readonly maxListeningsPerClient: number,
+  ) {}
 
-  /** Starts a listening and sends its first snapshot; a listenId already in use is moved to the new collection. */
-  listen(client: Client, listenId: string, collection: string): void {
+  /**
+   * Starts a listening and sends its first snapshot; a listenId already in use is moved to the
+   * new collection. False, with nothing started, when the client holds as many as it may.
+   */
+  listen(client: Client, listenId: string, collection: string): boolean {
     this.unlisten(client, listenId);
+    let ofClient = this.byClient.get(client);
+    if (ofClient && ofClient.size >= this.maxListeningsPerClient) return false;
     const listening = { client, listenId, collection };
     let listeners = this.byCollection.get(collection);
     if (!listeners) this.byCollection.set(collection, (listeners = new Set()));
     listeners.add(listening);
-    let ofClient = this.byClient.get(client);
     if (!ofClient) this.byClient.set(client, (ofClient = new Map()));
     ofClient.set(listenId, listening);
     client.send({ type: 'snapshot', listenId, documents: this.snapshotOf(collection) });
+    return true;
   }
 
   unlisten(client: Client, listenId: string): void {
@@ -48,8 +57,24 @@ export class CollectionFeed {
     }
   }
 
-  /** Sends the collection's new snapshot to each of its listeners. */
+  /** Marks the collection changed; its listeners get the snapshot once the writer has its answer. */
   changed(collection: string): void {
+    if (!this.byCollection.has(collection) || this.pending.has(collection)) return;
+    this.pending.set(
+      collection,
+      setImmediate(() => {
+        this.pending.delete(collection);
+        this.fanOut(collection);
+      }),
+    );
+  }
+
+  close(): void {
+    for (const fanOut of this.pending.values()) clearImmediate(fanOut);
+    this.pending.clear();
+  }
+
+  private fanOut(collection: string): void {
     const listeners = this.byCollection.get(collection);
     if (!listeners) return;
     // The documents are written out once, however many devices listen.

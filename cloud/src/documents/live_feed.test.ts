@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StoredDocument } from '@nubela2/protocol';
-import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
-import { TestDevice } from '../test_device.ts';
+import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TestDevice } from '../testing/test_device.ts';
 
 let cloud: TestCloud;
 
@@ -120,7 +120,7 @@ describe('live listening', () => {
     expect(device.snapshotsOf('moved')).toHaveLength(2); // its first on each collection
   });
 
-  it.each([['a/b'], [''], ['x'.repeat(65)], ['PRONÓSTICOS'], [42], [undefined]])(
+  it.each([['a/b'], [''], ['x'.repeat(65)], ['PRONÓSTICOS']])(
     'answers a listen on the collection %j with a listen-error',
     async (collection) => {
       const device = await TestDevice.connect(cloud.url);
@@ -130,13 +130,4 @@ describe('live listening', () => {
       expect(device.snapshotsOf('bad')).toEqual([]);
     },
   );
-
-  it('closes the socket on a listen without a usable listenId', async () => {
-    const device = await TestDevice.connect(cloud.url);
-    device.send({ type: 'listen', collection: 'PRONOSTICOS' });
-    const code = await new Promise<number>((resolve) =>
-      device.socket.once('close', (closeCode) => resolve(closeCode)),
-    );
-    expect(code).toBe(1008);
-  });
 });

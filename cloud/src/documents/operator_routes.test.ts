@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
 import { OperatorApiError } from '@nubela2/protocol/operator';
-import { TEST_TOKEN, TestCloud } from '../test_cloud.ts';
+import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
 
 let cloud: TestCloud;
 
@@ -191,12 +191,20 @@ describe('operator document routes', () => {
       404,
     ],
     [
-      'a POST on a collection',
+      'a DELETE on a collection',
+      'DELETE',
+      '/api/collections/PRONOSTICOS',
+      undefined,
+      undefined,
+      405,
+    ],
+    [
+      "a batch with a single document's body",
       'POST',
       '/api/collections/PRONOSTICOS',
       '{"fields":{}}',
       undefined,
-      405,
+      400,
     ],
   ])('refuses %s and writes nothing', async (_case, method, path, body, token, status) => {
     const before = await Promise.all(

@@ -2,10 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ID_PATTERN, ID_RULE, type FieldValue, type Fields } from '@nubela2/protocol';
 import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
 import type { DocumentStore } from './document_store.ts';
-import { parseFieldChanges, type FieldChanges } from './field_input.ts';
+import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
 
 const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
 const BODY_LIMIT_BYTES = 64 * 1024;
+// A week is eight documents; the cap only keeps one request from holding the store for long.
+const MAX_BATCH_DOCUMENTS = 64;
 
 function validName(what: string, encoded: string): string {
   const name = decodePath(encoded);
@@ -43,14 +45,38 @@ export function documentRoutes(
   operatorToken: string,
   changed: (collection: string) => void,
 ) {
+  // The whole batch lands in one transaction and listeners get one snapshot with all of it.
+  async function writeBatch(collection: string, req: IncomingMessage, res: ServerResponse) {
+    const batch = parseDocumentBatch(
+      decodeBody(await readBody(req, BODY_LIMIT_BYTES)),
+      MAX_BATCH_DOCUMENTS,
+    );
+    const ids = new Set<string>();
+    const documents = batch.map(({ id, changes }) => {
+      if (!ID_PATTERN.test(id))
+        throw new HttpError(400, `Document id "${id}" must have ${ID_RULE}`);
+      if (ids.has(id)) throw new HttpError(400, `Document id "${id}" appears twice in the batch`);
+      ids.add(id);
+      return { id, fields: withoutRemovals(changes) };
+    });
+    store.putAll(collection, documents);
+    changed(collection);
+    sendJson(res, 200, { documents });
+  }
+
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const match = ROUTE.exec(url.pathname);
     if (!match) return false;
     const collection = validName('Collection', match[1]!);
 
     if (match[2] === undefined) {
-      if (req.method !== 'GET') refuseMethod(res, 'GET');
-      sendJson(res, 200, { documents: store.list(collection) });
+      if (req.method === 'GET') {
+        sendJson(res, 200, { documents: store.list(collection) });
+        return true;
+      }
+      if (req.method !== 'POST') refuseMethod(res, 'GET, POST');
+      requireOperator(req, operatorToken);
+      await writeBatch(collection, req, res);
       return true;
     }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { integer } from '@nubela2/protocol';
-import { TestCloud } from '../test_cloud.ts';
+import { TestCloud } from '../testing/test_cloud.ts';
 import { DEMO_DOCUMENT_IDS } from './demo_forecasts.ts';
 
 let cloud: TestCloud;

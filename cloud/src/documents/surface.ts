@@ -7,13 +7,10 @@ import { demoForecasts } from './demo_forecasts.ts';
 import { DocumentStore } from './document_store.ts';
 import { documentRoutes } from './operator_routes.ts';
 
-const isListenId = (value: unknown): value is string =>
-  typeof value === 'string' && value.length > 0 && value.length <= 128;
-
 /** The document database: collections in SQLite, live listenings over the socket, the operator routes. */
 export function documentsSurface(settings: CloudSettings): Surface {
   const store = new DocumentStore(join(settings.dataDir, 'documents.sqlite'), demoForecasts());
-  const feed = new CollectionFeed((collection) => store.list(collection));
+  const feed = new CollectionFeed((collection) => store.list(collection), settings.maxListenings);
   const routes = documentRoutes(store, settings.operatorToken, (collection) =>
     feed.changed(collection),
   );
@@ -21,24 +18,25 @@ export function documentsSurface(settings: CloudSettings): Surface {
   return {
     handle: routes,
     onClientMessage(client, message) {
-      if (message.type !== 'listen' && message.type !== 'unlisten') return false;
-      // Without a usable listenId there is no way to answer, so the socket is closed as for any bad message.
-      if (!isListenId(message.listenId)) return false;
       if (message.type === 'unlisten') {
         feed.unlisten(client, message.listenId);
-      } else if (typeof message.collection === 'string' && ID_PATTERN.test(message.collection)) {
-        feed.listen(client, message.listenId, message.collection);
-      } else {
-        feed.unlisten(client, message.listenId);
-        client.send({
-          type: 'listen-error',
-          listenId: message.listenId,
-          message: `A collection name has ${ID_RULE}`,
-        });
+        return true;
       }
+      if (message.type !== 'listen') return false;
+      const { listenId, collection } = message;
+      const refuse = (reason: string) => {
+        feed.unlisten(client, listenId);
+        client.send({ type: 'listen-error', listenId, message: reason });
+      };
+      if (!ID_PATTERN.test(collection)) refuse(`A collection name has ${ID_RULE}`);
+      else if (!feed.listen(client, listenId, collection))
+        refuse(`At most ${settings.maxListenings} listenings on one connection`);
       return true;
     },
     onClientClosed: (client) => feed.dropClient(client),
-    close: () => store.close(),
+    close: () => {
+      feed.close();
+      store.close();
+    },
   };
 }

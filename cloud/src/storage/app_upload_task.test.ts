@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ref, uploadBytesResumable } from 'firebase/storage';
 import { photoUploadTask } from '../../../app/src/platform/firebase/upload_task.ts';
 import type { UploadEvent, UploadTask } from '../../../app/src/platform/photo_storage.ts';
-import { noise, startStorageCloud, type StorageTestCloud } from './test_cloud.ts';
+import { noise, startStorageCloud, type StorageTestCloud } from '../testing/storage_cloud.ts';
 
 const LIMIT = 1024 * 1024;
 const NAME = 'NubelaImages/2020-05-14 18:03:27.512.png';

@@ -7,6 +7,15 @@ import type { PhotoBucket } from './photo_bucket.ts';
 
 const PHOTO_PREFIX = `${operatorPaths.photos}/`;
 
+const isPhotoName = (name: string) => {
+  try {
+    checkPhotoName(name);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** The operator's view of the bucket: the list of photos and each photo's bytes. */
 export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) {
   async function list(res: ServerResponse) {
@@ -19,7 +28,8 @@ export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) 
   }
 
   async function download(res: ServerResponse, name: string) {
-    const stored = await bucket.find(name);
+    // A name no device could have written (outside the folder, with ".." …) holds no photo.
+    const stored = isPhotoName(name) ? await bucket.find(name) : null;
     if (!stored) throw new HttpError(404, `No photo "${name}"`);
     res.writeHead(200, {
       'Content-Type': 'application/octet-stream',
@@ -37,7 +47,7 @@ export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) 
     }
     if (url.pathname.startsWith(PHOTO_PREFIX)) {
       requireOperator(req, operatorToken);
-      await download(res, checkPhotoName(decodePath(url.pathname.slice(PHOTO_PREFIX.length))));
+      await download(res, decodePath(url.pathname.slice(PHOTO_PREFIX.length)));
       return true;
     }
     return false;

@@ -7,8 +7,13 @@ import {
   type UploadTask,
 } from 'firebase/storage';
 import { operatorPaths } from '@nubela2/protocol';
-import { TEST_TOKEN } from '../test_cloud.ts';
-import { digest, noise, startStorageCloud, type StorageTestCloud } from './test_cloud.ts';
+import { TEST_TOKEN } from '../testing/test_cloud.ts';
+import {
+  digest,
+  noise,
+  startStorageCloud,
+  type StorageTestCloud,
+} from '../testing/storage_cloud.ts';
 
 const LIMIT = 1024 * 1024;
 const NAME = 'NubelaImages/2020-05-14 18:03:27.512034.png';

@@ -1,3 +1,4 @@
+import type { CloudAddress } from '../cloud_address.ts';
 import type { CloudSettings } from '../settings.ts';
 import type { Surface } from '../surface.ts';
 import { PhotoBucket } from './photo_bucket.ts';
@@ -6,9 +7,10 @@ import { uploadRoutes } from './upload_routes.ts';
 import { operatorPhotoRoutes } from './operator_photos.ts';
 
 /** The photo bucket: the Storage SDK's upload protocol for devices, photo reads for the operator. */
-export function storageSurface(settings: CloudSettings): Surface {
+export function storageSurface(settings: CloudSettings, address: CloudAddress): Surface {
   const bucket = new PhotoBucket(settings.dataDir);
   const uploads = uploadRoutes(
+    address,
     bucket,
     new ResumableUploads(bucket, settings.uploadLimitBytes),
     settings.uploadLimitBytes,

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
-import { digest, noise, startStorageCloud, type StorageTestCloud } from './test_cloud.ts';
+import {
+  digest,
+  noise,
+  startStorageCloud,
+  type StorageTestCloud,
+} from '../testing/storage_cloud.ts';
 
 const CHUNK = 256 * 1024;
 const NAME = 'NubelaImages/2020-01-05 03:04:05.006.png';
@@ -139,5 +144,55 @@ describe('the single-request upload', () => {
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toMatch(message);
     expect(test.bucketFiles()).toEqual([]);
+  });
+});
+
+/** A resumable start with headers fetch may not set; gives the status and the upload address. */
+function startWith(
+  headers: Record<string, string>,
+): Promise<{ status: number; uploadUrl?: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${test.cloud.url}/v0/b/bucket/o?name=${encodeURIComponent(NAME)}`, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Length': '10',
+        ...headers,
+      },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      const uploadUrl = res.headers['x-goog-upload-url'];
+      resolve({
+        status: res.statusCode!,
+        uploadUrl: typeof uploadUrl === 'string' ? uploadUrl : undefined,
+      });
+    });
+    req.on('error', reject);
+    req.end('{}');
+  });
+}
+
+describe('who may start an upload', () => {
+  it.each([
+    ['a name of another site', 'elsewhere.example'],
+    ['a path in the Host', 'localhost/x?'],
+  ])('refuses a Host header with %s before anything is kept', async (_case, host) => {
+    expect(await startWith({ Host: host })).toEqual({ status: 400 });
+    expect(test.bucketFiles()).toEqual([]);
+  });
+
+  it('sends the chunks to the cloud’s own port under the name the device used', async () => {
+    const { port } = test.cloud;
+    const viaProxy = await startWith({ Host: 'localhost:5173' });
+    expect(viaProxy.status).toBe(200);
+    expect(new URL(viaProxy.uploadUrl!).origin).toBe(`http://localhost:${port}`);
+  });
+
+  it('refuses an upload from a page of another site', async () => {
+    expect(await startWith({ Origin: 'http://elsewhere.example' })).toEqual({ status: 403 });
+    expect((await startWith({ Origin: test.cloud.url })).status).toBe(200);
+    expect(test.bucketFiles()).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { writeFile } from 'node:fs/promises';
+import type { CloudAddress } from '../cloud_address.ts';
 import { HttpError, decodePath, readBody, readJsonObject, sendJson } from '../http_util.ts';
 import { checkPhotoName } from './object_names.ts';
 import { parseMultipartUpload } from './multipart.ts';
@@ -39,7 +40,12 @@ function sendStatus(res: ServerResponse, session: UploadSession): void {
  * protocol (start, chunks at offsets, finalize, status query) and the single-request
  * multipart upload, plus the object metadata the SDK reads back after a lost reply.
  */
-export function uploadRoutes(bucket: PhotoBucket, uploads: ResumableUploads, limitBytes: number) {
+export function uploadRoutes(
+  address: CloudAddress,
+  bucket: PhotoBucket,
+  uploads: ResumableUploads,
+  limitBytes: number,
+) {
   async function startResumable(
     req: IncomingMessage,
     res: ServerResponse,
@@ -48,14 +54,15 @@ export function uploadRoutes(bucket: PhotoBucket, uploads: ResumableUploads, lim
   ) {
     const metadata = await readJsonObject(req);
     const name = checkPhotoName(url.searchParams.get('name') ?? String(metadata.name ?? ''));
-    const host = header(req, 'host');
-    if (!host) throw new HttpError(400, 'Host header missing');
+    // The chunks go to an address of this cloud, whatever the request claimed to be sent to.
+    const baseUrl = address.baseUrlFor(req);
+    if (baseUrl === null) throw new HttpError(400, 'Host header does not name this cloud');
     const session = await uploads.start(
       bucketName,
       name,
       byteCount(req, 'x-goog-upload-header-content-length'),
     );
-    const uploadUrl = new URL(`http://${host}/v0/b/${encodeURIComponent(bucketName)}/o`);
+    const uploadUrl = new URL(`${baseUrl}/v0/b/${encodeURIComponent(bucketName)}/o`);
     uploadUrl.searchParams.set('name', name);
     uploadUrl.searchParams.set('upload_id', session.id);
     uploadUrl.searchParams.set('upload_protocol', 'resumable');
@@ -105,6 +112,8 @@ export function uploadRoutes(bucket: PhotoBucket, uploads: ResumableUploads, lim
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const objects = OBJECTS.exec(url.pathname);
     if (objects && req.method === 'POST') {
+      if (!address.allowsOrigin(req))
+        throw new HttpError(403, 'Uploads are taken from the app’s own pages only');
       const bucketName = decodePath(objects[1]!);
       const uploadId = url.searchParams.get('upload_id');
       const protocol = header(req, 'x-goog-upload-protocol');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { operatorPaths } from '@nubela2/protocol';
-import { TEST_TOKEN as TOKEN, TestCloud } from '../test_cloud.ts';
-import { TestDevice } from '../test_device.ts';
+import { TEST_TOKEN as TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TestDevice } from '../testing/test_device.ts';
 
 let cloud: TestCloud;
 
@@ -124,14 +124,11 @@ describe('device requests', () => {
     expect(answer).toEqual({ type: 'registered', token: expect.stringMatching(/^.{16,}$/) });
   });
 
-  it.each([['mad rid'], [''], ['Ñ'], ['x'.repeat(257)], [42]])(
-    'refuses the topic %j',
-    async (topic) => {
-      const device = await TestDevice.connect(cloud.url, 'web');
-      expect(await device.request('subscribe', topic)).toMatchObject({ type: 'nack' });
-      expect(await device.request('unsubscribe', topic)).toMatchObject({ type: 'nack' });
-    },
-  );
+  it.each([['mad rid'], [''], ['Ñ'], ['x'.repeat(257)]])('refuses the topic %j', async (topic) => {
+    const device = await TestDevice.connect(cloud.url, 'web');
+    expect(await device.request('subscribe', topic)).toMatchObject({ type: 'nack' });
+    expect(await device.request('unsubscribe', topic)).toMatchObject({ type: 'nack' });
+  });
 
   it('refuses topic requests before the device registers', async () => {
     const device = await TestDevice.connect(cloud.url);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { operatorPaths, type ClientMessage, type DevicePlatform } from '@nubela2/protocol';
+import { operatorPaths, type ClientMessage } from '@nubela2/protocol';
 import type { CloudSettings } from '../settings.ts';
 import type { Client, Surface } from '../surface.ts';
 import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
@@ -7,7 +7,6 @@ import { TopicSubscriptions } from './subscriptions.ts';
 import { isTopicName } from './topic_name.ts';
 import { parseTopicMessage, payloadFor } from './topic_message.ts';
 
-const PLATFORMS: readonly DevicePlatform[] = ['android', 'ios', 'web'];
 const MESSAGES_PATH = new RegExp(
   '^' + operatorPaths.topicMessages('TOPIC').replace('TOPIC', '([^/]+)') + '$',
 );
@@ -17,37 +16,37 @@ function topicFromPath(pathname: string): string | null {
   return encoded === undefined ? null : decodePath(encoded);
 }
 
+type TopicRequest = Extract<ClientMessage, { type: 'subscribe' | 'unsubscribe' }>;
+
 /** Push topics: devices register and subscribe over the socket, the operator publishes. */
 export function topicsSurface(settings: CloudSettings): Surface {
-  const subscriptions = new TopicSubscriptions();
+  const subscriptions = new TopicSubscriptions(settings.maxTopics);
   const registered = new Set<Client>();
 
-  function answer(client: Client, message: ClientMessage & { requestId: string }): void {
-    const { requestId } = message;
-    const topic: unknown = (message as { topic?: unknown }).topic;
-    if (!registered.has(client)) {
-      client.send({ type: 'nack', requestId, message: 'Register the device first' });
-    } else if (!isTopicName(topic)) {
-      client.send({ type: 'nack', requestId, message: 'Invalid topic name' });
-    } else {
-      if (message.type === 'subscribe') subscriptions.subscribe(client, topic);
-      else subscriptions.unsubscribe(client, topic);
-      client.send({ type: 'ack', requestId });
-    }
+  /** Carries out the request; gives why it was refused, or null. */
+  function applyRequest(client: Client, { type, topic }: TopicRequest): string | null {
+    if (!registered.has(client)) return 'Register the device first';
+    if (!isTopicName(topic)) return 'Invalid topic name';
+    if (type === 'unsubscribe') subscriptions.unsubscribe(client, topic);
+    else if (!subscriptions.subscribe(client, topic))
+      return `At most ${settings.maxTopics} topics on one connection`;
+    return null;
   }
 
   return {
     onClientMessage(client, message) {
       if (message.type === 'register') {
-        if (!PLATFORMS.includes(message.platform)) return false;
         client.platform = message.platform;
         registered.add(client);
         client.send({ type: 'registered', token: randomBytes(16).toString('base64url') });
         return true;
       }
       if (message.type !== 'subscribe' && message.type !== 'unsubscribe') return false;
-      if (typeof message.requestId !== 'string') return false;
-      answer(client, message);
+      const { requestId } = message;
+      const reason = applyRequest(client, message);
+      client.send(
+        reason === null ? { type: 'ack', requestId } : { type: 'nack', requestId, message: reason },
+      );
       return true;
     },
 

@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { PhotoListing } from '@nubela2/protocol/operator';
-import { TestCloud } from '../test_cloud.ts';
+import { TestCloud } from './test_cloud.ts';
 
 export const BUCKET = 'nubela2.appspot.com';
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OperatorClient } from '@nubela2/protocol/operator';
-import { startCloud, type RunningCloud } from './server.ts';
-import type { CloudSettings } from './settings.ts';
+import { startCloud, type RunningCloud } from '../server.ts';
+import { readSettings, type CloudSettings } from '../settings.ts';
 
 export const TEST_TOKEN = 'test-operator-token-0123456789';
 
@@ -20,16 +20,15 @@ export class TestCloud {
     this.last = this.running = running;
   }
 
-  /** Settings not given default to a loopback cloud with `TEST_TOKEN` and a 1 MiB upload limit. */
+  /** Settings not given are the defaults, on a free port with `TEST_TOKEN` and a 1 MiB upload limit. */
   static async start(overrides: Partial<CloudSettings> = {}): Promise<TestCloud> {
     const settings: CloudSettings = {
+      ...readSettings({}),
       port: 0,
-      host: '127.0.0.1',
       dataDir: mkdtempSync(join(tmpdir(), 'nubela-test-')),
       operatorToken: TEST_TOKEN,
       tokenGenerated: false,
       uploadLimitBytes: 1024 * 1024,
-      appDir: null,
       ...overrides,
     };
     return new TestCloud(await startCloud(settings), settings);

@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TestCloud } from './testing/test_cloud.ts';
+import { TestDevice } from './testing/test_device.ts';
+import { OPCODES, RawDevice, frame, textFrame } from './testing/raw_device.ts';
+
+let cloud: TestCloud | undefined;
+
+afterEach(async () => {
+  TestDevice.closeAll();
+  RawDevice.closeAll();
+  await cloud?.stop();
+  cloud = undefined;
+});
+
+async function start(settings: Parameters<typeof TestCloud.start>[0] = {}): Promise<TestCloud> {
+  cloud = await TestCloud.start(settings);
+  return cloud;
+}
+
+/** The cloud still answers devices: a fresh one gets its first snapshot. */
+async function expectServing(running: TestCloud): Promise<void> {
+  const device = await TestDevice.connect(running.url);
+  expect((await device.listen('check', 'PRONOSTICOS')).length).toBeGreaterThan(0);
+}
+
+const MAX_MESSAGE_BYTES = 16 * 1024;
+const closeFrame = (code: number) => {
+  const payload = Buffer.alloc(2);
+  payload.writeUInt16BE(code);
+  return frame({ opcode: OPCODES.close, payload });
+};
+
+describe('a device that breaks the WebSocket protocol', () => {
+  it.each([
+    ['a text message one byte over the limit', textFrame('x'.repeat(MAX_MESSAGE_BYTES + 1)), 1009],
+    [
+      'a 16 MiB message announced',
+      frame({ opcode: OPCODES.text, announcedLength: 16n * 1024n * 1024n }),
+      1009,
+    ],
+    ['a 2^40-byte length', frame({ opcode: OPCODES.text, announcedLength: 2n ** 40n }), 1009],
+    [
+      'invalid UTF-8',
+      frame({ opcode: OPCODES.text, payload: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) }),
+      1007,
+    ],
+    [
+      'an unmasked frame',
+      frame({ opcode: OPCODES.text, payload: Buffer.from('{}'), masked: false }),
+      1002,
+    ],
+    ['an unknown opcode', frame({ opcode: 0x3, payload: Buffer.from('x') }), 1002],
+    ['RSV1 set', frame({ opcode: OPCODES.text, payload: Buffer.from('{}'), rsv1: true }), 1002],
+    ['a fragmented ping', frame({ opcode: OPCODES.ping, fin: false }), 1002],
+    ['close code 999', closeFrame(999), 1002],
+    ['a 126-byte ping', frame({ opcode: OPCODES.ping, payload: Buffer.alloc(126) }), 1002],
+    [
+      'a stray continuation frame',
+      frame({ opcode: OPCODES.continuation, payload: Buffer.from('x') }),
+      1002,
+    ],
+    ['a binary frame', frame({ opcode: OPCODES.binary, payload: Buffer.from('{}') }), 1003],
+    ['text that is not JSON', textFrame('{oops'), 1008],
+    ['JSON that is not an object', textFrame('[1]'), 1008],
+    ['an unknown message type', textFrame('{"type":"shutdown"}'), 1008],
+    ['a listen without a listenId', textFrame('{"type":"listen","collection":"BARCELONA"}'), 1008],
+    ['a listen without a collection', textFrame('{"type":"listen","listenId":"a"}'), 1008],
+    [
+      'a listen with a collection that is not a text',
+      textFrame('{"type":"listen","listenId":"a","collection":42}'),
+      1008,
+    ],
+    [
+      'a subscribe with a topic that is not a text',
+      textFrame('{"type":"subscribe","requestId":"r","topic":42}'),
+      1008,
+    ],
+    [
+      'a register for an unknown platform',
+      textFrame('{"type":"register","platform":"symbian"}'),
+      1008,
+    ],
+  ])('%s ends that socket only, with its close code', async (_case, bytes, code) => {
+    const running = await start();
+    const bystander = await TestDevice.connect(running.url);
+    await bystander.listen('kept', 'BARCELONA');
+    const device = await RawDevice.connect(running.url);
+
+    device.send(bytes);
+
+    expect(await device.closeCode()).toBe(code);
+    await bystander.fence();
+    await expectServing(running);
+  });
+});
+
+describe('limits on one socket', () => {
+  it('refuses listenings and topics past their caps and keeps the socket', async () => {
+    const running = await start({ maxListenings: 2, maxTopics: 2 });
+    const device = await TestDevice.connect(running.url, 'android');
+    await device.listen('a', 'PRONOSTICOS');
+    await device.listen('b', 'BARCELONA');
+    // Moving a listening to another collection is not one more.
+    await device.listen('b', 'DEFAULT');
+
+    device.send({ type: 'listen', listenId: 'c', collection: 'DEFAULT' });
+    expect(await device.next((m) => m.type === 'listen-error')).toEqual({
+      type: 'listen-error',
+      listenId: 'c',
+      message: expect.stringMatching(/2 listenings/),
+    });
+
+    for (const topic of ['MADRID', 'BARCELONA', 'MADRID'])
+      expect(await device.request('subscribe', topic)).toMatchObject({ type: 'ack' });
+    expect(await device.request('subscribe', 'DEFAULT')).toMatchObject({
+      type: 'nack',
+      message: expect.stringMatching(/2 topics/),
+    });
+    await device.request('unsubscribe', 'MADRID');
+    expect(await device.request('subscribe', 'DEFAULT')).toMatchObject({ type: 'ack' });
+  });
+
+  it('closes a socket that stops reading, and its flood leaves the memory flat', async () => {
+    const running = await start();
+    const device = await RawDevice.connect(running.url);
+    const before = process.memoryUsage().rss;
+    device.socket.pause();
+    const listen = (i: number) =>
+      textFrame(`{"type":"listen","listenId":"l${i % 4}","collection":"PRONOSTICOS"}`);
+    device.send(Buffer.concat(Array.from({ length: 100_000 }, (_, i) => listen(i))));
+
+    device.socket.resume();
+    expect(await device.closeCode()).toBeNull();
+    // Without the limit these 100,000 snapshots held about 850 MB in the cloud.
+    expect(process.memoryUsage().rss - before).toBeLessThan(300 * 1024 * 1024);
+    await expectServing(running);
+  });
+});
+
+describe('the origin of a browser socket', () => {
+  it('lets the app’s own pages and clients without an Origin in, and nobody else', async () => {
+    const running = await start();
+    await RawDevice.connect(running.url, { Origin: running.url });
+    await RawDevice.connect(running.url);
+    await expect(
+      RawDevice.connect(running.url, { Origin: 'http://elsewhere.example' }),
+    ).rejects.toThrow(/403/);
+    await expectServing(running);
+  });
+
+  it('takes the origins of the setting instead when it is given', async () => {
+    const running = await start({ appOrigins: ['http://192.168.1.20:5173'] });
+    await RawDevice.connect(running.url, { Origin: 'http://192.168.1.20:5173' });
+    await expect(RawDevice.connect(running.url, { Origin: running.url })).rejects.toThrow(/403/);
+  });
+});

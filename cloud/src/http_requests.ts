@@ -1,0 +1,63 @@
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { HttpError, sendJson } from './http_util.ts';
+import type { Surface } from './surface.ts';
+
+// The app may run from another origin (a phone's web view); the operator API is token-guarded.
+function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Expose-Headers', '*');
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
+/** The client hung up (a body cut short, a download left): there is nobody to answer. */
+const clientGone = (req: IncomingMessage, res: ServerResponse) =>
+  res.destroyed || (req.socket as Socket | null)?.destroyed !== false;
+
+function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  if (clientGone(req, res)) {
+    res.destroy();
+    return;
+  }
+  if (!(error instanceof HttpError)) {
+    console.error(`Error interno en ${req.method} ${req.url?.split('?')[0]}: ${String(error)}`);
+  }
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  // A refused body may still be arriving: the connection is not reused for another request.
+  if (!req.complete) res.shouldKeepAlive = false;
+  if (error instanceof HttpError) sendJson(res, error.status, { error: error.message });
+  else sendJson(res, 500, { error: 'Internal error' });
+}
+
+function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://local');
+  } catch {
+    throw new HttpError(400, 'Malformed request target');
+  }
+}
+
+/** Every HTTP request goes to the first surface that takes it; a failure is answered, never thrown. */
+export function handleRequests(surfaces: readonly Surface[]): RequestListener {
+  return (req, res) => {
+    void (async () => {
+      const url = requestUrl(req);
+      if (applyCors(req, res)) return;
+      for (const surface of surfaces) {
+        if (await surface.handle?.(req, res, url)) return;
+      }
+      throw new HttpError(404, `No route for ${req.method} ${url.pathname}`);
+    })().catch((error: unknown) => answerFailure(req, res, error));
+  };
+}
