@@ -36,8 +36,8 @@ export const test = base.extend<Fixtures>({
   pageFaults: [
     async ({ context, expectedConsoleErrors }, use) => {
       const faults: string[] = [];
-      // The browser reports every refused reconnection while a test keeps the cloud down.
-      const expected = [/WebSocket connection to .* failed/, ...expectedConsoleErrors];
+      // The browser reports every refused connection while a test keeps the cloud down.
+      const expected = [/net::ERR_CONNECTION_REFUSED/, ...expectedConsoleErrors];
       context.on('weberror', (error) => faults.push(`uncaught: ${error.error().stack}`));
       context.on('console', (message) => {
         const text = message.text();
