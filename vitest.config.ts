@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.url));
 
@@ -14,9 +14,21 @@ export default defineConfig({
           name: 'app',
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, 'src/platform/firebase/**'],
           environment: 'jsdom',
           ...limits,
           setupFiles: [failOnUnhandled, './src/test/setup.ts'],
+        },
+      },
+      {
+        // The Firebase SDKs run here as they do in a phone's web view, minus the DOM.
+        test: {
+          name: 'app-firebase',
+          root: './app',
+          include: ['src/platform/firebase/**/*.test.ts'],
+          environment: 'node',
+          ...limits,
+          setupFiles: [failOnUnhandled],
         },
       },
       {
