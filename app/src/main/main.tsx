@@ -76,7 +76,7 @@ async function start(
 }
 
 /** Starts the app; the result tears it down, closing the platform's sockets and timers. */
-function main(): () => void {
+async function main(): Promise<() => void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = await createPlatform(config);
@@ -93,7 +93,8 @@ function main(): () => void {
   };
 }
 
-const stop = main();
+const started = main();
+const stop = () => void started.then((teardown) => teardown());
 // A page kept for going back to stays alive; any other leaving ends the app.
 const onPageHide = (event: PageTransitionEvent) => {
   if (!event.persisted) stop();
