@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { FONT } from '../../theme/theme.ts';
+import { FONT, LEGIBLE_OUTLINE } from '../../theme/theme.ts';
 
 const SPEED_PX_PER_S = 60;
 const GAP_PX = 400;
@@ -74,6 +74,8 @@ export function AlertMarquee({
           fontWeight: 700,
           fontSize,
           color,
+          // Where no photo lies behind the band (still loading, or missing) it would be grey.
+          textShadow: LEGIBLE_OUTLINE,
         }}
       >
         {Array.from({ length: copies }, (_, i) => (
