@@ -27,7 +27,7 @@ const loadCropper = loadOnce(() => import('../platform/crop/screen_cropper.ts'))
 const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
 prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
 
-type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage'>;
+type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
 function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
@@ -40,6 +40,7 @@ function localBackend(config: AppConfig, name: PlatformName): Backend {
         return firebaseStorage(localCloudStorage(config));
       }),
     ),
+    close: () => connection.close(),
   };
 }
 
@@ -48,7 +49,7 @@ async function firebaseBackend(
   bucket: string,
   name: PlatformName,
 ): Promise<Backend> {
-  const [{ firebaseApp }, { firestoreFeed, openFirestore }] = await Promise.all([
+  const [{ firebaseApp, deleteApp }, { firestoreFeed, openFirestore }] = await Promise.all([
     import('../platform/firebase/firebase_app.ts'),
     import('../platform/firebase/firestore_feed.ts'),
   ]);
@@ -62,6 +63,8 @@ async function firebaseBackend(
         return firebaseStorage(bucketStorage(app, bucket));
       }),
     ),
+    // Ends Firestore's listenings and its channel along with the app.
+    close: () => void deleteApp(app),
   };
 }
 
