@@ -1,5 +1,4 @@
-import type { FieldValue } from '@nubela2/protocol';
-import { HttpError } from '../http_util.ts';
+import { accepted, refused, type FieldValue, type ParseResult } from '@nubela2/protocol';
 import { JsonNumber, JsonSyntaxError, parseTypedJson, type TypedJson } from './typed_json.ts';
 
 /** A field to set, or `null` to remove it. */
@@ -7,8 +6,11 @@ export type FieldChanges = Map<string, FieldValue | null>;
 
 const MAX_FIELD_NAME_LENGTH = 256;
 
+// Deep in a value the check stops by throwing; the parser turns that into its reason.
+class Refusal extends Error {}
+
 const bad = (message: string): never => {
-  throw new HttpError(400, message);
+  throw new Refusal(message);
 };
 
 function numberOf(field: string, input: TypedJson | undefined, integer: boolean): number {
@@ -65,14 +67,19 @@ function fieldValue(field: string, input: TypedJson): FieldValue | null {
  * number (a literal with a fraction or exponent is a double, otherwise an integer), a typed
  * value, or `null` to remove the field.
  */
-export function parseFieldChanges(raw: string): FieldChanges {
-  let body: TypedJson;
+export function parseFieldChanges(raw: string): ParseResult<FieldChanges> {
   try {
-    body = parseTypedJson(raw);
+    return accepted(fieldChanges(raw));
   } catch (error) {
-    if (error instanceof JsonSyntaxError) bad(`Body is not valid JSON: ${error.message}`);
+    if (error instanceof Refusal) return refused(error.message);
+    if (error instanceof JsonSyntaxError)
+      return refused(`Body is not valid JSON: ${error.message}`);
     throw error;
   }
+}
+
+function fieldChanges(raw: string): FieldChanges {
+  const body = parseTypedJson(raw);
   if (!(body instanceof Map)) return bad('Body must be a JSON object');
   const fields = body.get('fields');
   if (body.size !== 1 || !(fields instanceof Map))

@@ -1,11 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ID_PATTERN, ID_RULE, type FieldValue, type Fields } from '@nubela2/protocol';
+import {
+  CITY_CODES,
+  ID_PATTERN,
+  ID_RULE,
+  collectionForCity,
+  type FieldValue,
+  type Fields,
+} from '@nubela2/protocol';
 import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
 import type { DocumentStore } from './document_store.ts';
 import { parseFieldChanges, type FieldChanges } from './field_input.ts';
 
 const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
 const BODY_LIMIT_BYTES = 64 * 1024;
+// As in production, forecasts are written into the cities' collections and nowhere else.
+const FORECAST_COLLECTIONS: readonly string[] = CITY_CODES.map(collectionForCity);
 
 function validName(what: string, encoded: string): string {
   const name = decodePath(encoded);
@@ -58,6 +67,8 @@ export function documentRoutes(
     if (!['PUT', 'PATCH', 'DELETE'].includes(req.method ?? ''))
       refuseMethod(res, 'PUT, PATCH, DELETE');
     requireOperator(req, operatorToken);
+    if (!FORECAST_COLLECTIONS.includes(collection))
+      throw new HttpError(403, `Forecasts go into ${FORECAST_COLLECTIONS.join(', ')} only`);
 
     if (req.method === 'DELETE') {
       if (!store.delete(collection, id))
@@ -67,7 +78,9 @@ export function documentRoutes(
       return true;
     }
 
-    const changes = parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES)));
+    const parsed = parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES)));
+    if (!parsed.ok) throw new HttpError(400, parsed.reason);
+    const changes = parsed.value;
     if (req.method === 'PUT') {
       const { document, created } = store.put(collection, id, withoutRemovals(changes));
       changed(collection);

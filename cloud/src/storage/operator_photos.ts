@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { operatorPaths } from '@nubela2/protocol';
 import { HttpError, decodePath, requireOperator, sendJson } from '../http_util.ts';
-import { checkPhotoName } from './object_names.ts';
+import { requirePhotoName } from './photo_name.ts';
 import type { PhotoBucket } from './photo_bucket.ts';
 
 const PHOTO_PREFIX = `${operatorPaths.photos}/`;
@@ -37,7 +37,7 @@ export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) 
     }
     if (url.pathname.startsWith(PHOTO_PREFIX)) {
       requireOperator(req, operatorToken);
-      await download(res, checkPhotoName(decodePath(url.pathname.slice(PHOTO_PREFIX.length))));
+      await download(res, requirePhotoName(decodePath(url.pathname.slice(PHOTO_PREFIX.length))));
       return true;
     }
     return false;
