@@ -1,89 +1,157 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { OperatorClient } from '@nubela2/protocol/operator';
-import { TEST_TOKEN as TOKEN, TestCloud, TestDevice } from '@nubela2/cloud/testing';
-import { run } from './run.ts';
+import { TestCloud } from '@nubela2/cloud/testing';
+import { COMMANDS } from './commands/index.ts';
+import { cloudEnv, nubela } from './testing/nubela.ts';
 
 let cloud: TestCloud;
+let dir: string;
 
 beforeAll(async () => {
   cloud = await TestCloud.start();
+  dir = mkdtempSync(join(tmpdir(), 'nubela-slips-'));
 });
-afterAll(() => cloud.stop());
+afterAll(async () => {
+  await cloud.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
 
-async function nubela(...argv: string[]) {
-  const lines: string[] = [];
-  const code = await run(['--nube', cloud.url, ...argv], (line) => lines.push(line), {
-    NUBELA_OPERATOR_TOKEN: TOKEN,
-  });
-  return { code, output: lines.join('\n') };
-}
-
-describe('nubela', () => {
-  it('changes a day of a city by its name, keeping the kind of each value', async () => {
-    const result = await nubela(
-      'pronostico',
-      'cambiar',
-      'Madrid',
-      'martes',
-      'temp1:=21.0',
-      'temp2:=-3',
-      'pronostico=Niebla matinal',
-    );
-    expect(result.code).toBe(0);
-    const { documents } = await new OperatorClient(cloud.url).getCollection('PRONOSTICOS');
-    expect(documents[1]!.fields).toMatchObject({
-      temp1: { kind: 'double', value: 21 },
-      temp2: { kind: 'integer', value: -3 },
-      pronostico: { kind: 'text', value: 'Niebla matinal' },
-    });
-    expect((await nubela('pronostico', 'ver', 'madrid', 'martes')).output).toContain(
-      'temp1 = 21.0',
-    );
+describe('slips at the command line', () => {
+  // Each slip: the arguments, then the one sentence on stderr and the exit code.
+  it.each([
+    [
+      ['alerta', 'enviar', 'madrid', 'x', '--prueva'],
+      /^La opción --prueva no existe; ¿querías decir «--prueba»\?$/,
+      2,
+    ],
+    [
+      ['alerta', 'enviar', 'madrid', '18:30', '-Nieve'],
+      /^La opción -Nieve no existe \(un texto que empieza por «-» va detrás de --\)\.$/,
+      2,
+    ],
+    [
+      ['fotos', 'listar', '--prueba'],
+      /^La opción --prueba no sirve para nubela fotos listar\.$/,
+      2,
+    ],
+    [['fotos', 'listar', '--json=si'], /^La opción --json no lleva valor\.$/, 2],
+    [['fotos', 'listar', '--nube'], /^Falta el valor de --nube\.$/, 2],
+    [
+      ['fotos', 'listar', '--destino', 'nube'],
+      /^El destino «nube» no existe; usa local o firebase\.$/,
+      2,
+    ],
+    [
+      ['fotos', 'listar', '--nube', 'ftp://x'],
+      /^«ftp:\/\/x» no es una dirección http:\/\/ de la nube local\.$/,
+      2,
+    ],
+    [
+      ['pronostco', 'ver', 'madrid'],
+      /^«pronostco» no es una orden de nubela; ¿querías decir «pronostico ver»\?$/,
+      2,
+    ],
+    [['pronostico'], /^A «pronostico» le falta la orden: ver, cambiar, publicar, plantilla\.$/, 2],
+    [[], /^Falta la orden; nubela --ayuda las muestra todas\.$/, 2],
+    [
+      ['pronostico', 'ver', 'Sevila'],
+      /^La ciudad «Sevila» no existe; usa madrid, barcelona, default\.$/,
+      2,
+    ],
+    [
+      ['pronostico', 'ver', 'madrid', 'juebes'],
+      /^El día «juebes» no existe; ¿querías decir «jueves»\?$/,
+      2,
+    ],
+    [
+      ['pronostico', 'ver', 'madrid', 'lunes', 'martes'],
+      /^Sobra «martes»; mira nubela pronostico ver --ayuda\.$/,
+      2,
+    ],
+    [
+      ['pronostico', 'cambiar', 'madrid', 'lunes'],
+      /^Faltan argumentos; mira nubela pronostico cambiar --ayuda\.$/,
+      2,
+    ],
+    [
+      ['pronostico', 'cambiar', 'madrid', 'lunes', 'temp1:=veinte'],
+      /^"veinte" no es un número, true, false ni null \(usa temp1=… para un texto\)\.$/,
+      2,
+    ],
+    [
+      ['pronostico', 'ver', 'madrid', '--destino', 'firebase'],
+      /^Falta el proyecto de Firebase: ponlo en NUBELA_FIREBASE_PROJECT\.$/,
+      2,
+    ],
+    [
+      ['fotos', 'listar', '--nube', 'http://127.0.0.1:1'],
+      /^No hay conexión con la nube local en http:\/\/127\.0\.0\.1:1 \(¿está en marcha con npm start\?\)\.$/,
+      1,
+    ],
+    [
+      ['pronostico', 'publicar', 'madrid', '/no/existe.yaml'],
+      /^No existe el fichero \/no\/existe\.yaml\.$/,
+      1,
+    ],
+    [
+      ['fotos', 'bajar', 'NubelaImages/a.png', '/no/existe'],
+      /^No existe la carpeta \/no\/existe\.$/,
+      1,
+    ],
+    [
+      ['alerta', 'enviar', 'madrid', 'x'.repeat(5000)],
+      /^La orden es demasiado grande para la nube local\.$/,
+      1,
+    ],
+  ])('%j: one sentence and exit code', async (argv, sentence, code) => {
+    const result = await nubela(argv, { env: cloudEnv(cloud) });
+    expect(result.out).toBe('');
+    expect(result.err).toHaveLength(1);
+    expect(result.err[0]).toMatch(sentence);
+    expect(result.code).toBe(code);
   });
 
   it.each([
-    [['pronostico', 'cambiar', 'Sevilla', 'lunes', 'a=b'], /Ciudad desconocida/],
-    [['pronostico', 'cambiar', 'madrid', 'festivo', 'a=b'], /Día desconocido/],
-    [['pronostico', 'cambiar', 'madrid', 'lunes', 'temp1:=veinte'], /no es un número/],
-    [['pronostico', 'cambiar', 'madrid', 'lunes'], /Uso:/],
-    [['nada'], /línea de órdenes/],
-  ])('refuses %j with a usage message and writes nothing', async (argv, message) => {
-    const before = await new OperatorClient(cloud.url).getCollection('PRONOSTICOS');
-    const result = await nubela(...argv);
-    expect(result.code).toBe(2);
-    expect(result.output).toMatch(message);
-    expect(await new OperatorClient(cloud.url).getCollection('PRONOSTICOS')).toEqual(before);
+    [{}, /^Falta el token de operador: ponlo en NUBELA_OPERATOR_TOKEN\.$/, 2],
+    [
+      { NUBELA_OPERATOR_TOKEN: 'wrong-token-wrong-token' },
+      /^La nube local no acepta el token de NUBELA_OPERATOR_TOKEN\.$/,
+      1,
+    ],
+  ])(
+    'turns the cloud refusing the token %j into one Spanish sentence',
+    async (env, sentence, code) => {
+      const result = await nubela(['fotos', 'listar'], {
+        env: { NUBELA_CLOUD_URL: cloud.url, ...env },
+      });
+      expect(result).toMatchObject({ code, out: '', err: [expect.stringMatching(sentence)] });
+    },
+  );
+
+  it.each(
+    COMMANDS.flatMap(({ name }) => [
+      [name, '--ayuda'],
+      [name, '--help'],
+      [name, '-h'],
+    ]),
+  )('%s %s prints its usage and an example, and does nothing else', async (name, flag) => {
+    const result = await nubela([
+      ...name.split(' '),
+      flag,
+      'madrid',
+      '--nube',
+      'http://127.0.0.1:1',
+    ]);
+    expect(result).toMatchObject({ code: 0, err: [] });
+    expect(result.out).toMatch(new RegExp(`^Uso: nubela ${name}`));
+    expect(result.out).toContain(`Ejemplo: nubela ${name}`);
   });
 
-  it('reports a refused token as the cloud says it', async () => {
-    const lines: string[] = [];
-    const code = await run(['--nube', cloud.url, 'fotos', 'listar'], (l) => lines.push(l), {
-      NUBELA_OPERATOR_TOKEN: 'wrong-token-wrong-token',
-    });
-    expect(code).toBe(1);
-    expect(lines.join()).toMatch(/rechazado la orden \(401\)/);
-  });
-
-  it("sends an alert to the city's topic and says how many devices got it", async () => {
-    const device = await TestDevice.connect(cloud.url, 'ios');
-    expect(await device.request('subscribe', 'BARCELONA')).toMatchObject({ type: 'ack' });
-
-    const result = await nubela('alerta', 'enviar', 'barcelona', ':18:00', 'Rachas', 'fuertes');
-    expect(result.output).toBe('Enviada a BARCELONA: 1 dispositivo');
-    expect(await device.next((m) => m.type === 'push')).toMatchObject({
-      payload: { hora: ':18:00', datos: 'Rachas fuertes' },
-    });
-    device.socket.close();
-  });
-
-  it('lists no photos on a fresh bucket and downloads nothing it lacks', async () => {
-    expect((await nubela('fotos', 'listar')).output).toBe('No hay fotos subidas');
-    const out = mkdtempSync(join(tmpdir(), 'nubela-cli-out-'));
-    const result = await nubela('fotos', 'bajar', 'NubelaImages/nada.png', out);
-    expect(result.code).toBe(1);
-    expect(() => readFileSync(join(out, 'nada.png'))).toThrow();
+  it('lists every command in the general help', async () => {
+    const result = await nubela(['--help']);
+    expect(result.code).toBe(0);
+    for (const { name } of COMMANDS) expect(result.out).toContain(`nubela ${name}`);
   });
 });

@@ -76,6 +76,16 @@ export class OperatorClient {
     return this.json('PATCH', operatorPaths.document(collection, id), fieldsBody(fields));
   }
 
+  /** Replaces each document in one step: a listener sees them all change at once, or none. */
+  putDocuments(
+    collection: string,
+    documents: { id: string; fields: Record<string, FieldInput> }[],
+  ): Promise<{ documents: StoredDocument[] }> {
+    return this.json('POST', operatorPaths.collection(collection), {
+      documents: documents.map(({ id, fields }) => ({ id, ...fieldsBody(fields) })),
+    });
+  }
+
   async deleteDocument(collection: string, id: string): Promise<void> {
     await this.request('DELETE', operatorPaths.document(collection, id));
   }

@@ -1,16 +1,15 @@
 import { Box } from '@mui/material';
 import { useRef } from 'react';
-import { QUIET_LEVEL } from '@nubela2/protocol';
+import { QUIET_LEVEL, type CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
-import { SizeConfig, windowMediaQuery } from '../src/size_config.ts';
+import { SizeConfig } from '../src/size_config.ts';
+import { useSizeConfig } from '../src/screen_metrics.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import {
   bannerCity,
   carouselCity,
-  getCityFromPrefs,
   marqueeAlert2,
-  prefs,
   pronosticoWidget,
   tramosWidget,
 } from '../widgets/carrousel/index.ts';
@@ -26,18 +25,26 @@ export function BodyPage({
   forecast,
   pageIndex,
   freshness,
+  cityCode,
+  darkMode,
+  autoPlay,
+  today,
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
   freshness: FeedFreshness;
+  cityCode: CityCode;
+  darkMode: boolean;
+  autoPlay: boolean;
+  /** The local date the home screen built its pages for. */
+  today: Date;
 }) {
   const frame = useRef<ScaffoldHandle>(null);
-  new SizeConfig().init(windowMediaQuery());
+  useSizeConfig();
   const v = SizeConfig.blockSizeVertical;
   const h = SizeConfig.blockSizeHorizontal;
   const level = forecast.nivelAlerta === '' ? 'NIL' : forecast.nivelAlerta.toLowerCase();
   const weekFlag = pageIndex === 2;
-  const cityCode = getCityFromPrefs(prefs.ciudad);
 
   return (
     <Scaffold drawer={creaDrawer} handle={frame}>
@@ -52,7 +59,7 @@ export function BodyPage({
             overflow: 'hidden',
           }}
         >
-          {carouselCity(cityCode, prefs.autoPlay)}
+          {carouselCity(cityCode, autoPlay)}
           {bannerCity(cityCode, level, forecast.temperaturas, weekFlag)}
           <Box
             sx={{
@@ -68,9 +75,9 @@ export function BodyPage({
             {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
           </Box>
         </Box>
-        <FreshnessLine freshness={freshness} dark={prefs.darkMode} />
-        {pronosticoWidget(forecast.pronostico, pageIndex, prefs.darkMode)}
-        {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag)}
+        <FreshnessLine freshness={freshness} dark={darkMode} />
+        {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
+        {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
         <MenuButton onClick={() => frame.current?.openDrawer()} />
       </Box>
     </Scaffold>

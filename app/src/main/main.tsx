@@ -12,6 +12,8 @@ import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../widgets/carrousel/photos_base_url.ts';
+import { PreferenciasContext } from '../src/use_preferencias.ts';
+import { ScreenMetrics, ScreenMetricsContext } from '../src/screen_metrics.ts';
 
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
@@ -19,14 +21,23 @@ const platformLine = (name: Platform['name']) =>
 // The outer root keeps the platform's default light look.
 const outerTheme = createTheme();
 
-function startRoots(root: Root, platform: Platform, config: AppConfig): void {
+function startRoots(
+  root: Root,
+  platform: Platform,
+  config: AppConfig,
+  prefs: PreferenciasUsuario,
+): void {
   root.render(
     <PlatformContext.Provider value={platform}>
-      <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
-        <ThemeProvider theme={outerTheme}>
-          <OuterRoot>{() => <MyApp />}</OuterRoot>
-        </ThemeProvider>
-      </PhotosBaseUrl.Provider>
+      <PreferenciasContext.Provider value={prefs}>
+        <ScreenMetricsContext.Provider value={new ScreenMetrics(window)}>
+          <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
+            <ThemeProvider theme={outerTheme}>
+              <OuterRoot>{() => <MyApp />}</OuterRoot>
+            </ThemeProvider>
+          </PhotosBaseUrl.Provider>
+        </ScreenMetricsContext.Provider>
+      </PreferenciasContext.Provider>
     </PlatformContext.Provider>,
   );
 }
@@ -37,8 +48,9 @@ async function start(
   config: AppConfig,
   attempt = 1,
 ): Promise<void> {
+  const prefs = new PreferenciasUsuario();
   try {
-    await new PreferenciasUsuario().initPrefs(platform.store);
+    await prefs.initPrefs(platform.store);
   } catch (error) {
     platform.console.log(`No se pudieron cargar las preferencias: ${String(error)}`);
     root.render(
@@ -59,14 +71,14 @@ async function start(
     })
     .then(() => {
       platform.console.log(platformLine(platform.name));
-      startRoots(root, platform, config);
+      startRoots(root, platform, config, prefs);
     });
 }
 
 export async function main(): Promise<void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
-  const platform = createPlatform(config);
+  const platform = await createPlatform(config);
   installBackButton(platform.name);
   // Only the web build installs itself; the phone apps carry their files, and development has none.
   if (import.meta.env.PROD && platform.name === 'web') {

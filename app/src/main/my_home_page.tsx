@@ -8,10 +8,9 @@ import {
 } from '@nubela2/protocol';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
-import { useIsTopScreen } from '../navigation/screen_stack.tsx';
 import { usePlatform } from '../platform/context.tsx';
 import type { ForecastModel } from '../models/forecast_model.ts';
-import { prefs } from '../widgets/carrousel/index.ts';
+import { usePreferencias } from '../src/use_preferencias.ts';
 import { weekdayOf } from '../widgets/carrousel/weekdays.ts';
 import { BodyPage, type PageIndex } from './body_page.tsx';
 import { ForecastIncomplete } from './forecast_incomplete.tsx';
@@ -27,9 +26,8 @@ const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
 export function MyHomePage({ context }: { context: OuterRootContext }) {
   const platform = usePlatform();
-  // Coming back to the top re-renders home, so a city or dark mode changed meanwhile shows.
-  useIsTopScreen();
-  const cityCode = getCityFromPrefs(prefs.ciudad);
+  const { ciudad, darkMode, autoPlay } = usePreferencias();
+  const cityCode = getCityFromPrefs(ciudad);
   useHomeMessaging(context, cityCode);
   const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
@@ -54,7 +52,8 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   };
   const { records, freshness } = forecast;
   const buildPageView = (forecasts: ForecastModel[]) => {
-    const w = weekdayOf(new Date());
+    const today = platform.clock.now().date;
+    const w = weekdayOf(today);
     const shown: [ForecastModel, PageIndex][] = [
       [forecasts[w - 1]!, 0],
       [forecasts[w === 7 ? 0 : w]!, 1],
@@ -67,7 +66,17 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         onPageChanged={pageChanged}
         pages={shown.map(([record, pageIndex]) => ({
           label: PAGE_LABELS[pageIndex],
-          content: <BodyPage forecast={record} pageIndex={pageIndex} freshness={freshness} />,
+          content: (
+            <BodyPage
+              forecast={record}
+              pageIndex={pageIndex}
+              freshness={freshness}
+              cityCode={cityCode}
+              darkMode={darkMode}
+              autoPlay={autoPlay}
+              today={today}
+            />
+          ),
         }))}
       />
     );
@@ -88,7 +97,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
       ) : (
         <>
           {buildPageView(records)}
-          <HomeBottomBar current={page} darkMode={prefs.darkMode} onTapped={bottomTapped} />
+          <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
         </>
       )}
     </Box>

@@ -4,26 +4,28 @@ import type { Platform, PlatformName, PushMessage } from '../platform/index.ts';
 import type { CityCode } from '@nubela2/protocol';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { fakePushMessaging } from '../provider/fake_push_messaging.ts';
+import { PreferenciasUsuario } from '../src/preferencias_usuario.ts';
 
-// The subscription record and the preference store are process-wide: a fresh module graph per test.
+// The subscription record is process-wide: a fresh module graph per test.
 let modules: Awaited<ReturnType<typeof load>>;
 const load = async () => ({
   ...(await import('./use_home_messaging.ts')),
   ...(await import('../navigation/outer_root.tsx')),
   ...(await import('../platform/context.tsx')),
-  ...(await import('../widgets/carrousel/prefs.ts')),
+  ...(await import('../src/use_preferencias.ts')),
 });
+const prefs = new PreferenciasUsuario();
 
 beforeEach(async () => {
   vi.resetModules();
   modules = await load();
-  await modules.prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
+  await prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
 });
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function renderHome(name: PlatformName = 'android', cityCode: CityCode = 'MADRID') {
-  const { useHomeMessaging, OuterRoot, PlatformContext } = modules;
+  const { useHomeMessaging, OuterRoot, PlatformContext, PreferenciasContext } = modules;
   const fake = fakePushMessaging();
   const lines: string[] = [];
   const platform = {
@@ -39,17 +41,15 @@ function renderHome(name: PlatformName = 'android', cityCode: CityCode = 'MADRID
   function Home({ cityCode }: { cityCode: CityCode }) {
     return <OuterRoot>{(context) => <Screen context={context} cityCode={cityCode} />}</OuterRoot>;
   }
-  const view = render(
+  const app = (city: CityCode) => (
     <PlatformContext.Provider value={platform}>
-      <Home cityCode={cityCode} />
-    </PlatformContext.Provider>,
-  );
-  const rebuild = (city: CityCode) =>
-    view.rerender(
-      <PlatformContext.Provider value={platform}>
+      <PreferenciasContext.Provider value={prefs}>
         <Home cityCode={city} />
-      </PlatformContext.Provider>,
-    );
+      </PreferenciasContext.Provider>
+    </PlatformContext.Provider>
+  );
+  const view = render(app(cityCode));
+  const rebuild = (city: CityCode) => view.rerender(app(city));
   const push = async (message: PushMessage) => {
     await act(() => fake.handlers().onMessage(message));
     await tick();
@@ -86,8 +86,8 @@ describe('the home message listener', () => {
   it('with alerts off shows nothing and keeps the earlier time text', async () => {
     const { lines, push } = renderHome('ios');
     await push({ hora: ':09:00', datos: 'Calor' });
-    modules.prefs.recibirAlertas = false;
-    modules.prefs.ciudad = 2;
+    prefs.recibirAlertas = false;
+    prefs.ciudad = 2;
     await push({ hora: ':10:00', datos: 'Viento' });
     expect(screen.queryByText('Viento')).toBeNull();
     expect(lines.slice(-2)).toEqual([
@@ -95,7 +95,7 @@ describe('the home message listener', () => {
       'Ciudad en las preferencias: BARCELONA',
     ]);
 
-    modules.prefs.recibirAlertas = true;
+    prefs.recibirAlertas = true;
     await push({ hora: 'sin hora', datos: 'Lluvia' });
     expect(titles()).toEqual(['Alerta:09:00', 'Alerta:09:00', 'Alerta:09:00']);
     expect(screen.getByText('Lluvia')).toBeTruthy();

@@ -3,7 +3,7 @@ import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { usePlatform } from '../platform/context.tsx';
 import { PushNotificationProvider } from '../provider/push_notifications_provider.ts';
 import { showAlert } from '../widgets/alert.tsx';
-import { prefs } from '../widgets/carrousel/prefs.ts';
+import { usePreferenciasUsuario } from '../src/use_preferencias.ts';
 import { getCityFromPrefs, type CityCode } from '@nubela2/protocol';
 
 /**
@@ -12,6 +12,7 @@ import { getCityFromPrefs, type CityCode } from '@nubela2/protocol';
  */
 export function useHomeMessaging(context: OuterRootContext, cityCode: CityCode): void {
   const platform = usePlatform();
+  const prefs = usePreferenciasUsuario();
   const [provider] = useState(() => new PushNotificationProvider(platform));
   const started = useRef(false);
   // The last text that began with ":"; it titles the alerts and is never shown by itself.
@@ -28,7 +29,7 @@ export function useHomeMessaging(context: OuterRootContext, cityCode: CityCode):
       if (texto.startsWith(':')) horaGuardada.current = texto;
       else showAlert(context, texto, horaGuardada.current, platform.random);
     });
-  }, [provider, platform, context]);
+  }, [provider, platform, prefs, context]);
 
   // After every build: the record changes only on confirmation, so a build in between asks again.
   useEffect(() => {

@@ -20,13 +20,6 @@ export interface ScreenNavigator {
 }
 
 const NavigatorContext = createContext<ScreenNavigator | null>(null);
-const OnTopContext = createContext(true);
-
-/** Whether the calling screen is the top one; the screen re-renders when that changes. */
-export function useIsTopScreen(): boolean {
-  return useContext(OnTopContext);
-}
-
 export function useNavigator(): ScreenNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside ScreenStack');
@@ -112,9 +105,7 @@ export function ScreenStack({
               bgcolor: 'background.default',
             }}
           >
-            <OnTopContext.Provider value={onTop}>
-              {routes[entry.routeName]!()}
-            </OnTopContext.Provider>
+            {routes[entry.routeName]!()}
           </Box>
         );
       })}

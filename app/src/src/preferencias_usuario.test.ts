@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
-
-// Each test starts a "new process": fresh modules, so a fresh single instance.
-async function freshProcess() {
-  vi.resetModules();
-  const { PreferenciasUsuario } = await import('./preferencias_usuario.ts');
-  const { preferencesStore } = await import('../platform/capacitor/preferences_store.ts');
-  return { PreferenciasUsuario, preferencesStore };
-}
+import { preferencesStore } from '../platform/capacitor/preferences_store.ts';
+import { prefs as carrouselPrefs } from '../widgets/carrousel/prefs.ts';
+import { PreferenciasUsuario } from './preferencias_usuario.ts';
 
 // What Capacitor Preferences keeps in the browser for a key.
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
@@ -20,14 +15,8 @@ function memoryStore(values: Record<string, unknown> = {}): KeyValueStore {
   };
 }
 
+// Every test loads the one instance afresh, as a new start of the app does.
 describe('PreferenciasUsuario', () => {
-  let PreferenciasUsuario: Awaited<ReturnType<typeof freshProcess>>['PreferenciasUsuario'];
-  let preferencesStore: KeyValueStore;
-
-  beforeEach(async () => {
-    ({ PreferenciasUsuario, preferencesStore } = await freshProcess());
-  });
-
   it('gives the defaults on a fresh installation without writing them', async () => {
     const prefs = new PreferenciasUsuario();
     await prefs.initPrefs(preferencesStore);
@@ -59,18 +48,17 @@ describe('PreferenciasUsuario', () => {
   });
 
   it('keeps the values across a restart', async () => {
-    const before = new PreferenciasUsuario();
-    await before.initPrefs(preferencesStore);
-    before.ciudad = 2;
-    before.darkMode = false;
+    const prefs = new PreferenciasUsuario();
+    await prefs.initPrefs(preferencesStore);
+    prefs.ciudad = 2;
+    prefs.darkMode = false;
     await vi.waitFor(() => expect([stored('ciudad'), stored('darkmode')]).toEqual(['2', 'false']));
 
-    const restarted = await freshProcess();
-    const after = new restarted.PreferenciasUsuario();
-    await after.initPrefs(restarted.preferencesStore);
-
-    expect(after).not.toBe(before);
-    expect([after.ciudad, after.darkMode, after.autoPlay]).toEqual([2, false, false]);
+    // What a restart reads: the platform's copy alone, not the values held in memory.
+    await prefs.initPrefs(memoryStore());
+    expect(prefs.ciudad).toBe(1);
+    await prefs.initPrefs(preferencesStore);
+    expect([prefs.ciudad, prefs.darkMode, prefs.autoPlay]).toEqual([2, false, false]);
   });
 
   it('keeps the in-memory value for the run when saving fails', async () => {
@@ -104,15 +92,47 @@ describe('PreferenciasUsuario', () => {
     expect(prefs[getter]).toBe(expected);
   });
 
-  it('is one instance for the whole process, the carrousel unit included', async () => {
+  it('is one instance for the whole process, the carrousel unit included', () => {
     const first = new PreferenciasUsuario();
-    const { prefs } = await import('../widgets/carrousel/prefs.ts');
 
     expect(new PreferenciasUsuario()).toBe(first);
-    expect(prefs).toBe(first);
+    expect(carrouselPrefs).toBe(first);
   });
 
-  it('refuses to be used before it is loaded', () => {
-    expect(() => new PreferenciasUsuario().darkMode).toThrow(/initPrefs/);
+  it('refuses to be used while no load has succeeded', async () => {
+    const prefs = new PreferenciasUsuario();
+    await prefs.initPrefs(memoryStore());
+    const unreadable = { ...memoryStore(), loadAll: () => Promise.reject(new Error('ilegible')) };
+
+    await expect(prefs.initPrefs(unreadable)).rejects.toThrow('ilegible');
+    expect(() => prefs.darkMode).toThrow(/initPrefs/);
+    expect(() => {
+      prefs.ciudad = 2;
+    }).toThrow(/initPrefs/);
+  });
+
+  it('tells its subscribers of each change, with a new snapshot only then', async () => {
+    const prefs = new PreferenciasUsuario();
+    await prefs.initPrefs(memoryStore({ ciudad: 2 }));
+    const listener = vi.fn();
+    const stop = prefs.subscribe(listener);
+    const before = prefs.getSnapshot();
+
+    expect(prefs.getSnapshot()).toBe(before);
+    prefs.ciudad = 2;
+    expect(listener).not.toHaveBeenCalled();
+    prefs.darkMode = false;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(prefs.getSnapshot()).not.toBe(before);
+    expect(prefs.getSnapshot()).toEqual({
+      darkMode: false,
+      autoPlay: false,
+      recibirAlertas: true,
+      ciudad: 2,
+    });
+
+    stop();
+    prefs.autoPlay = true;
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });

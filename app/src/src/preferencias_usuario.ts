@@ -9,23 +9,56 @@ const defaults = {
 
 type Key = keyof typeof defaults;
 
-/** The four user settings: read from memory, written to memory at once and persisted behind. */
+/** The four settings at one moment, as screens read them. */
+export interface Preferencias {
+  readonly darkMode: boolean;
+  readonly autoPlay: boolean;
+  readonly recibirAlertas: boolean;
+  readonly ciudad: number;
+}
+
+/**
+ * The four user settings: read from memory, written to memory at once and persisted behind.
+ * Screens follow them through `subscribe` and `getSnapshot`.
+ */
 export class PreferenciasUsuario {
   private static _instancia: PreferenciasUsuario | undefined;
 
   private _prefs: Map<string, unknown> | undefined;
   private _store: KeyValueStore | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private _snapshot: Preferencias | undefined;
 
   constructor() {
     if (PreferenciasUsuario._instancia) return PreferenciasUsuario._instancia;
     PreferenciasUsuario._instancia = this;
   }
 
-  /** Loads every stored value; must complete before any getter or setter is used. */
+  /**
+   * Loads every stored value; must complete before any getter or setter is used.
+   * A load that fails leaves the store unusable until a later one succeeds.
+   */
   async initPrefs(store: KeyValueStore): Promise<void> {
+    this._prefs = undefined;
     this._prefs = await store.loadAll();
     this._store = store;
+    this.changed();
   }
+
+  /** Calls the listener after every change of a value; returns the way to stop. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** The current values as one object, the same one until the next change. */
+  getSnapshot = (): Preferencias =>
+    (this._snapshot ??= Object.freeze({
+      darkMode: this.darkMode,
+      autoPlay: this.autoPlay,
+      recibirAlertas: this.recibirAlertas,
+      ciudad: this.ciudad,
+    }));
 
   get darkMode(): boolean {
     return this.read('darkmode');
@@ -70,9 +103,16 @@ export class PreferenciasUsuario {
   }
 
   private write(key: Key, value: StoredValue): void {
+    const before = this.loaded().get(key);
     this.loaded().set(key, value);
+    if (before !== value) this.changed();
     this._store!.write(key, value).catch((error: unknown) => {
       console.warn(`No se pudo guardar la preferencia ${key}`, error);
     });
+  }
+
+  private changed(): void {
+    this._snapshot = undefined;
+    for (const listener of this._listeners) listener();
   }
 }

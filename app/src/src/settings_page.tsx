@@ -1,6 +1,6 @@
 import { Box, Divider, List, Typography } from '@mui/material';
-import { useId, useState } from 'react';
-import { PreferenciasUsuario } from './preferencias_usuario.ts';
+import { useId } from 'react';
+import { usePreferencias, usePreferenciasUsuario } from './use_preferencias.ts';
 import { RadioRow, SwitchRow, rowTitle } from './settings_rows.tsx';
 import { BackAppBar } from '../widgets/back_app_bar.tsx';
 import { Screen } from '../widgets/screen.tsx';
@@ -28,23 +28,16 @@ const divider = (thickness: number, color?: string) => ({
 
 /** The four settings, each written to the store the moment it changes. */
 export function PrefsPage() {
-  const [prefs] = useState(() => new PreferenciasUsuario());
+  const prefs = usePreferenciasUsuario();
+  const state = usePreferencias();
   const cityLabel = useId();
-  const [state, setState] = useState(() => ({
-    ciudad: prefs.ciudad,
-    recibirAlertas: prefs.recibirAlertas,
-    autoPlay: prefs.autoPlay,
-    darkMode: prefs.darkMode,
-  }));
 
   const setSwitch = (setting: SwitchSetting, value: boolean) => {
-    setState((current) => ({ ...current, [setting]: value }));
     prefs[setting] = value;
   };
 
   const _setSelectedRadio = (ciudad: number) => {
     prefs.ciudad = ciudad;
-    setState((current) => ({ ...current, ciudad }));
   };
 
   return (

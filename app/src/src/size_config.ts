@@ -4,7 +4,7 @@ export interface MediaQueryData {
   padding: { left: number; top: number; right: number; bottom: number };
 }
 
-/** Display metrics in blocks of one percent, shared by every reader and reset by each day page build. */
+/** Display metrics in blocks of one percent, shared by every reader and reset whenever the display changes. */
 export class SizeConfig {
   static _mediaQueryData: MediaQueryData;
   static screenWidth: number;
@@ -31,9 +31,9 @@ export class SizeConfig {
 }
 
 /** The window's metrics for a view inside the safe area, where no inset is left in force. */
-export function windowMediaQuery(): MediaQueryData {
+export function windowMediaQuery(target: Window = window): MediaQueryData {
   return {
-    size: { width: window.innerWidth, height: window.innerHeight },
+    size: { width: target.innerWidth, height: target.innerHeight },
     padding: { left: 0, top: 0, right: 0, bottom: 0 },
   };
 }

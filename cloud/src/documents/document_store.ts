@@ -85,6 +85,16 @@ export class DocumentStore {
       .immediate();
   }
 
+  /** Replaces each document's fields, creating those missing, all in one transaction. */
+  putAll(collection: string, documents: readonly StoredDocument[]): void {
+    this.db
+      .transaction(() => {
+        for (const { id, fields } of documents)
+          this.statements.upsert.run(collection, id, JSON.stringify(fields));
+      })
+      .immediate();
+  }
+
   /** Merges the changes into an existing document; undefined when there is none. */
   patch(collection: string, id: string, changes: FieldChanges): StoredDocument | undefined {
     return this.db

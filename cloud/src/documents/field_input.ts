@@ -6,12 +6,21 @@ export type FieldChanges = Map<string, FieldValue | null>;
 
 const MAX_FIELD_NAME_LENGTH = 256;
 
-// Deep in a value the check stops by throwing; the parser turns that into its reason.
+// Deep in a value the check stops by throwing; the exported parsers turn that into a reason.
 class Refusal extends Error {}
 
 const bad = (message: string): never => {
   throw new Refusal(message);
 };
+
+function asResult<T>(parse: () => T): ParseResult<T> {
+  try {
+    return accepted(parse());
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error.message);
+    throw error;
+  }
+}
 
 function numberOf(field: string, input: TypedJson | undefined, integer: boolean): number {
   if (!(input instanceof JsonNumber)) return bad(`Field "${field}": value must be a number`);
@@ -62,33 +71,66 @@ function fieldValue(field: string, input: TypedJson): FieldValue | null {
   return bad(`Field "${field}": lists are not supported`);
 }
 
+function parseBody(raw: string): Map<string, TypedJson> {
+  let body: TypedJson;
+  try {
+    body = parseTypedJson(raw);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) bad(`Body is not valid JSON: ${error.message}`);
+    throw error;
+  }
+  if (!(body instanceof Map)) return bad('Body must be a JSON object');
+  return body;
+}
+
+function changesOf(fields: TypedJson | undefined, where: string): FieldChanges {
+  if (!(fields instanceof Map)) return bad(`${where} must be an object of fields`);
+  const changes: FieldChanges = new Map();
+  for (const [name, input] of fields) {
+    if (name.length === 0 || name.length > MAX_FIELD_NAME_LENGTH)
+      bad(`Field names have 1 to ${MAX_FIELD_NAME_LENGTH} characters`);
+    changes.set(name, fieldValue(name, input));
+  }
+  return changes;
+}
+
 /**
  * Reads a write body, `{"fields": {name: value, …}}`. A value is a JSON string, boolean or
  * number (a literal with a fraction or exponent is a double, otherwise an integer), a typed
  * value, or `null` to remove the field.
  */
 export function parseFieldChanges(raw: string): ParseResult<FieldChanges> {
-  try {
-    return accepted(fieldChanges(raw));
-  } catch (error) {
-    if (error instanceof Refusal) return refused(error.message);
-    if (error instanceof JsonSyntaxError)
-      return refused(`Body is not valid JSON: ${error.message}`);
-    throw error;
-  }
+  return asResult(() => {
+    const body = parseBody(raw);
+    if (body.size !== 1 || !body.has('fields'))
+      bad('Body must be {"fields": {…}} and nothing else');
+    return changesOf(body.get('fields'), '"fields"');
+  });
 }
 
-function fieldChanges(raw: string): FieldChanges {
-  const body = parseTypedJson(raw);
-  if (!(body instanceof Map)) return bad('Body must be a JSON object');
-  const fields = body.get('fields');
-  if (body.size !== 1 || !(fields instanceof Map))
-    bad('Body must be {"fields": {…}} and nothing else');
-  const changes: FieldChanges = new Map();
-  for (const [name, input] of fields as Map<string, TypedJson>) {
-    if (name.length === 0 || name.length > MAX_FIELD_NAME_LENGTH)
-      bad(`Field names have 1 to ${MAX_FIELD_NAME_LENGTH} characters`);
-    changes.set(name, fieldValue(name, input));
-  }
-  return changes;
+/** A batch body, `{"documents": [{"id": …, "fields": {…}}, …]}`, with fields as in a single write. */
+export function parseDocumentBatch(
+  raw: string,
+  maxDocuments: number,
+): ParseResult<{ id: string; changes: FieldChanges }[]> {
+  return asResult(() => batchOf(parseBody(raw), maxDocuments));
+}
+
+function batchOf(body: Map<string, TypedJson>, maxDocuments: number) {
+  const documents = body.get('documents');
+  if (body.size !== 1 || !Array.isArray(documents))
+    bad('Body must be {"documents": [{"id": …, "fields": {…}}, …]} and nothing else');
+  const list = documents as TypedJson[];
+  if (list.length === 0 || list.length > maxDocuments)
+    bad(`A batch holds 1 to ${maxDocuments} documents`);
+  return list.map((document, i) => {
+    const where = `Document ${i + 1} of the batch`;
+    const id = document instanceof Map ? document.get('id') : undefined;
+    if (!(document instanceof Map) || document.size !== 2 || typeof id !== 'string')
+      return bad(`${where} must be {"id": …, "fields": {…}}`);
+    return {
+      id,
+      changes: changesOf(document.get('fields'), `The fields of ${where.toLowerCase()}`),
+    };
+  });
 }

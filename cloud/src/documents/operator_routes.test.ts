@@ -202,12 +202,20 @@ describe('operator document routes', () => {
       404,
     ],
     [
-      'a POST on a collection',
+      'a DELETE on a collection',
+      'DELETE',
+      '/api/collections/PRONOSTICOS',
+      undefined,
+      undefined,
+      405,
+    ],
+    [
+      "a batch with a single document's body",
       'POST',
       '/api/collections/PRONOSTICOS',
       '{"fields":{}}',
       undefined,
-      405,
+      400,
     ],
   ])('refuses %s and writes nothing', async (_case, method, path, body, token, status) => {
     const before = await Promise.all(

@@ -6,15 +6,30 @@ import {
   collectionForCity,
   type FieldValue,
   type Fields,
+  type ParseResult,
 } from '@nubela2/protocol';
 import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
 import type { DocumentStore } from './document_store.ts';
-import { parseFieldChanges, type FieldChanges } from './field_input.ts';
+import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
 
 const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
 const BODY_LIMIT_BYTES = 64 * 1024;
+// A week is eight documents; the cap only keeps one request from holding the store for long.
+const MAX_BATCH_DOCUMENTS = 64;
 // As in production, forecasts are written into the cities' collections and nowhere else.
 const FORECAST_COLLECTIONS: readonly string[] = CITY_CODES.map(collectionForCity);
+
+function requireWriter(req: IncomingMessage, operatorToken: string, collection: string): void {
+  requireOperator(req, operatorToken);
+  if (!FORECAST_COLLECTIONS.includes(collection))
+    throw new HttpError(403, `Forecasts go into ${FORECAST_COLLECTIONS.join(', ')} only`);
+}
+
+/** A parsed request body, or the 400 that says what is wrong with it. */
+function valueOf<T>(parsed: ParseResult<T>): T {
+  if (!parsed.ok) throw new HttpError(400, parsed.reason);
+  return parsed.value;
+}
 
 function validName(what: string, encoded: string): string {
   const name = decodePath(encoded);
@@ -52,23 +67,44 @@ export function documentRoutes(
   operatorToken: string,
   changed: (collection: string) => void,
 ) {
+  // The whole batch lands in one transaction and listeners get one snapshot with all of it.
+  async function writeBatch(collection: string, req: IncomingMessage, res: ServerResponse) {
+    const batch = valueOf(
+      parseDocumentBatch(decodeBody(await readBody(req, BODY_LIMIT_BYTES)), MAX_BATCH_DOCUMENTS),
+    );
+    const ids = new Set<string>();
+    const documents = batch.map(({ id, changes }) => {
+      if (!ID_PATTERN.test(id))
+        throw new HttpError(400, `Document id "${id}" must have ${ID_RULE}`);
+      if (ids.has(id)) throw new HttpError(400, `Document id "${id}" appears twice in the batch`);
+      ids.add(id);
+      return { id, fields: withoutRemovals(changes) };
+    });
+    store.putAll(collection, documents);
+    changed(collection);
+    sendJson(res, 200, { documents });
+  }
+
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const match = ROUTE.exec(url.pathname);
     if (!match) return false;
     const collection = validName('Collection', match[1]!);
 
     if (match[2] === undefined) {
-      if (req.method !== 'GET') refuseMethod(res, 'GET');
-      sendJson(res, 200, { documents: store.list(collection) });
+      if (req.method === 'GET') {
+        sendJson(res, 200, { documents: store.list(collection) });
+        return true;
+      }
+      if (req.method !== 'POST') refuseMethod(res, 'GET, POST');
+      requireWriter(req, operatorToken, collection);
+      await writeBatch(collection, req, res);
       return true;
     }
 
     const id = validName('Document id', match[2]);
     if (!['PUT', 'PATCH', 'DELETE'].includes(req.method ?? ''))
       refuseMethod(res, 'PUT, PATCH, DELETE');
-    requireOperator(req, operatorToken);
-    if (!FORECAST_COLLECTIONS.includes(collection))
-      throw new HttpError(403, `Forecasts go into ${FORECAST_COLLECTIONS.join(', ')} only`);
+    requireWriter(req, operatorToken, collection);
 
     if (req.method === 'DELETE') {
       if (!store.delete(collection, id))
@@ -78,9 +114,7 @@ export function documentRoutes(
       return true;
     }
 
-    const parsed = parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES)));
-    if (!parsed.ok) throw new HttpError(400, parsed.reason);
-    const changes = parsed.value;
+    const changes = valueOf(parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES))));
     if (req.method === 'PUT') {
       const { document, created } = store.put(collection, id, withoutRemovals(changes));
       changed(collection);

@@ -24,6 +24,12 @@ export function isInPhotoFolder(name: string): boolean {
   return name.startsWith(PHOTO_FOLDER) && !name.slice(PHOTO_FOLDER.length).includes('/');
 }
 
+/** A name a device may have written: well formed and in the photo folder. */
+export function isPhotoName(name: string): boolean {
+  const parsed = parseObjectName(name);
+  return parsed.ok && isInPhotoFolder(parsed.value);
+}
+
 /** The bucket folder's file for an object: one flat, encoded name that cannot hold a "/". */
 export function objectFileName(name: string): string {
   return encodeURIComponent(name);

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { operatorPaths } from '@nubela2/protocol';
 import { HttpError, decodePath, requireOperator, sendJson } from '../http_util.ts';
-import { requirePhotoName } from './photo_name.ts';
+import { isPhotoName } from './object_names.ts';
 import type { PhotoBucket } from './photo_bucket.ts';
 
 const PHOTO_PREFIX = `${operatorPaths.photos}/`;
@@ -19,7 +19,8 @@ export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) 
   }
 
   async function download(res: ServerResponse, name: string) {
-    const stored = await bucket.find(name);
+    // A name no device could have written (outside the folder, with ".." …) holds no photo.
+    const stored = isPhotoName(name) ? await bucket.find(name) : null;
     if (!stored) throw new HttpError(404, `No photo "${name}"`);
     res.writeHead(200, {
       'Content-Type': 'application/octet-stream',
@@ -37,7 +38,7 @@ export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) 
     }
     if (url.pathname.startsWith(PHOTO_PREFIX)) {
       requireOperator(req, operatorToken);
-      await download(res, requirePhotoName(decodePath(url.pathname.slice(PHOTO_PREFIX.length))));
+      await download(res, decodePath(url.pathname.slice(PHOTO_PREFIX.length)));
       return true;
     }
     return false;

@@ -1,2 +1,3 @@
 export { TEST_TOKEN, TestCloud } from './test_cloud.ts';
 export { TestDevice } from './test_device.ts';
+export { startStorageCloud, type StorageTestCloud } from './storage_cloud.ts';

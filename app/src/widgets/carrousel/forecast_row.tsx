@@ -3,14 +3,17 @@ import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { SizeConfig } from '../../src/size_config.ts';
 import { ImageOrBlank } from './image_or_blank.tsx';
-import { prefs } from './prefs.ts';
 
 const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
 
 /** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
-export function forecastRow(label: string, temperatura: string, icono: string): ReactNode {
+export function forecastRow(
+  label: string,
+  temperatura: string,
+  icono: string,
+  dark: boolean,
+): ReactNode {
   const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
-  const dark = prefs.darkMode;
   const textSx = {
     flex: 1,
     fontFamily: FONT,

@@ -8,10 +8,11 @@ export function pronosticoWidget(
   pronostico: string,
   pageIndex: number,
   darkMode: boolean,
+  today: Date,
 ): ReactNode {
   return (
     <ForecastPanel
-      heading={forecastHeading(new Date(), pageIndex)}
+      heading={forecastHeading(today, pageIndex)}
       text={pronostico}
       dark={darkMode === true}
       blockSize={SizeConfig.safeBlockHorizontal}

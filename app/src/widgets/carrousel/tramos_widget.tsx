@@ -3,7 +3,6 @@ import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { forecastRow } from './forecast_row.tsx';
 import { getWeekDays } from './get_week_days.ts';
-import { prefs } from './prefs.ts';
 import { weekdayOf } from './weekdays.ts';
 
 const DAY_SLOTS = ['Madrugada', 'Mañana', 'Tarde', 'Noche'];
@@ -13,16 +12,18 @@ export function tramosWidget(
   temperaturas: readonly string[],
   iconos: readonly string[],
   weekFlag: boolean,
+  darkMode: boolean,
+  today: Date,
 ): ReactNode {
-  const weekDays = getWeekDays(weekdayOf(new Date()));
-  const dark = prefs.darkMode;
+  const weekDays = getWeekDays(weekdayOf(today));
+  const dark = darkMode;
   const line = { borderColor: dark ? '#FFFFFF' : '#000000', my: '7.5px' };
   return (
     <Box sx={{ flexShrink: 0, bgcolor: dark ? '#000000' : '#FFFFFF', px: '50px' }}>
       <Divider sx={line} />
       <Box role="list" aria-label="Tramos">
         {(weekFlag ? weekDays : DAY_SLOTS).map((label, i) => (
-          <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!)}</Fragment>
+          <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!, darkMode)}</Fragment>
         ))}
       </Box>
       <Divider sx={line} />

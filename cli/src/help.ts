@@ -1,0 +1,40 @@
+import type { Command } from './commands/command.ts';
+
+const GLOBAL_LINES = [
+  'Opciones de todas las órdenes:',
+  '  --destino local|firebase  dónde escribir (por omisión, la nube local)',
+  '  --nube URL                la nube local (NUBELA_CLOUD_URL, por omisión http://127.0.0.1:8787)',
+  '  --json                    la salida en JSON, para programas',
+  '  --ayuda, --help, -h       esta ayuda; detrás de una orden, la de esa orden',
+  'El token de la nube local se toma de NUBELA_OPERATOR_TOKEN; el proyecto de Firebase, de',
+  'NUBELA_FIREBASE_PROJECT, con las credenciales por omisión de Google.',
+];
+
+const usageLine = (command: Command) => `nubela ${command.name} ${command.usage}`.trimEnd();
+
+/** The help of the given commands: all of them, or those of one group. */
+export function generalHelp(commands: readonly Command[]): string[] {
+  return [
+    'nubela: la línea de órdenes del equipo de meteorología.',
+    '',
+    ...commands.map((command) => `  ${usageLine(command)}`),
+    '',
+    '  ciudad: madrid, barcelona o default    día: lunes … domingo, semana',
+    '',
+    ...GLOBAL_LINES,
+  ];
+}
+
+export function commandHelp(command: Command): string[] {
+  const options = Object.entries(command.options ?? {}).map(
+    ([name, about]) => `  --${name.padEnd(8)} ${about}`,
+  );
+  return [
+    `Uso: ${usageLine(command)}`,
+    '',
+    ...command.about,
+    ...(options.length ? ['', 'Opciones:', ...options] : []),
+    '',
+    `Ejemplo: ${command.example}`,
+  ];
+}

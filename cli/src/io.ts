@@ -1,0 +1,9 @@
+/** What a run of the command may touch outside itself; tests pass their own. */
+export interface Io {
+  /** A line of the command's output (stdout). */
+  out(line: string): void;
+  /** A line for the operator only: errors and warnings (stderr). */
+  err(line: string): void;
+  env: Record<string, string | undefined>;
+  now(): Date;
+}

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { TestCloud } from '@nubela2/cloud/testing';
+import { cloudEnv } from './testing/nubela.ts';
+
+const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await TestCloud.start();
+});
+afterAll(() => cloud.stop());
+
+/** Runs the real command in a process of its own; `closeStdout` closes the reading end at once. */
+function nubelaProcess(argv: string[], closeStdout = false) {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...argv], {
+    env: { ...process.env, ...cloudEnv(cloud) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (closeStdout) child.stdout.destroy();
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
+    child.on('close', (code) => resolve({ code, stdout, stderr })),
+  );
+}
+
+describe('nubela as a process', () => {
+  it('says nothing and ends well when the reader of its output goes away (| head)', async () => {
+    const result = await nubelaProcess(['pronostico', 'ver', 'madrid'], true);
+    expect(result).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('ends with the exit code and one line on stderr, never a stack trace', async () => {
+    const result = await nubelaProcess([
+      'pronostico',
+      'ver',
+      'madrid',
+      '--nube',
+      'http://127.0.0.1:1',
+    ]);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(
+      /^No hay conexión con la nube local en http:\/\/127\.0\.0\.1:1 .*\n$/,
+    );
+  });
+});

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import type { Message } from 'firebase-admin/messaging';
+import { TEMPLATE_FILE } from '../commands/forecast_template.ts';
+import { nubela } from '../testing/nubela.ts';
+import { startFirestoreEmulator, type RunningEmulator } from '../testing/firestore_emulator.ts';
+import { fcmMessage } from '../alerts/fcm_message.ts';
+import { alertBody } from '../alerts/alert_words.ts';
+import { firebaseTarget } from './firebase_target.ts';
+
+const PROJECT = 'nubela-test';
+let emulator: RunningEmulator;
+let app: App;
+let db: Firestore;
+let dir: string;
+
+beforeAll(async () => {
+  // No credentials exist here: the Google libraries need not look for a cloud machine's own.
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  emulator = await startFirestoreEmulator();
+  app = initializeApp({ projectId: PROJECT }, 'firebase-target-test');
+  db = getFirestore(app);
+  db.settings({ host: emulator.host, ssl: false, useBigInt: true });
+  dir = mkdtempSync(join(tmpdir(), 'nubela-firebase-'));
+});
+afterAll(async () => {
+  await deleteApp(app);
+  emulator.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const run = (...argv: string[]) =>
+  nubela([...argv, '--destino', 'firebase'], {
+    env: { NUBELA_FIREBASE_PROJECT: PROJECT, FIRESTORE_EMULATOR_HOST: emulator.host },
+  });
+
+const stored = async (collection: string) =>
+  (await db.collection(collection).get()).docs.map((doc) => ({ id: doc.id, data: doc.data() }));
+
+describe('the Firebase target on a Firestore emulator', () => {
+  it('publishes the week under the week ids, then reads it back with the kinds apart', async () => {
+    expect(await run('pronostico', 'publicar', 'barcelona', TEMPLATE_FILE.pathname)).toMatchObject({
+      code: 0,
+      err: [],
+    });
+    const documents = await stored('BARCELONA');
+    expect(documents.map((d) => d.id)).toEqual([
+      '0-lunes',
+      '1-martes',
+      '2-miercoles',
+      '3-jueves',
+      '4-viernes',
+      '5-sabado',
+      '6-domingo',
+      '7-semana',
+    ]);
+    expect(documents[0]!.data).toMatchObject({ '*NIVEL*': 'verde', temp1: '2º' });
+
+    await db.collection('BARCELONA').doc('1-martes').update({ temp1: 21n, temp2: 21.5 });
+    const shown = await run('pronostico', 'ver', 'barcelona', 'martes');
+    expect(shown.out).toContain('  temp1 = 21\n  temp2 = 21.5\n');
+  });
+
+  it('changes fields keeping integers and floating numbers apart', async () => {
+    await run('pronostico', 'publicar', 'madrid', TEMPLATE_FILE.pathname);
+    const result = await run(
+      'pronostico',
+      'cambiar',
+      'madrid',
+      'lunes',
+      'temp1:=-3',
+      'temp2:=0.5',
+      'icon8:=null',
+    );
+    expect(result).toMatchObject({ code: 0, err: [] });
+    const [lunes] = await stored('PRONOSTICOS');
+    expect(lunes!.data).toMatchObject({ temp1: -3n, temp2: 0.5 });
+  });
+
+  it('refuses a whole floating number it could only store as an integer, and writes nothing', async () => {
+    const before = await stored('PRONOSTICOS');
+    const changed = await run(
+      'pronostico',
+      'cambiar',
+      'madrid',
+      'lunes',
+      'pronostico=Otro',
+      'temp1:=21.0',
+    );
+    expect(changed).toMatchObject({
+      code: 2,
+      err: [
+        'Firebase guardaría el 21.0 de temp1 como el entero 21; para que la app muestre «21.0», guárdalo como texto.',
+      ],
+    });
+    const week = readFileSync(TEMPLATE_FILE, 'utf8').replace('[2º, 9º,', '[21.0, 9º,');
+    const file = join(dir, 'entera.yaml');
+    writeFileSync(file, week);
+    expect((await run('pronostico', 'publicar', 'madrid', file)).code).toBe(2);
+    expect(await stored('PRONOSTICOS')).toEqual(before);
+  });
+});
+
+describe('an alert through Cloud Messaging', () => {
+  const body = alertBody({ hora: ':18:30', datos: 'Rachas fuertes' });
+
+  it('is one message to the city topic with the data for Android, the same entries atop the APNs payload, and a notification', () => {
+    const message = fcmMessage('BARCELONA', body);
+    expect(message.topic).toBe('BARCELONA');
+    expect(message.data).toEqual({ hora: ':18:30', datos: 'Rachas fuertes' });
+    expect(message.notification).toEqual({ title: 'Alerta:18:30', body: 'Rachas fuertes' });
+    expect(message.apns?.payload).toEqual({ aps: {}, hora: ':18:30', datos: 'Rachas fuertes' });
+    expect(message.android).toEqual({ priority: 'high' });
+    expect(Object.keys(message).sort()).toEqual([
+      'android',
+      'apns',
+      'data',
+      'notification',
+      'topic',
+    ]);
+  });
+
+  it('shows that message under --prueba without sending it', async () => {
+    const result = await run(
+      'alerta',
+      'enviar',
+      'barcelona',
+      '18:30',
+      'Rachas',
+      'fuertes',
+      '--prueba',
+      '--json',
+    );
+    expect(JSON.parse(result.out)).toEqual({ sent: false, message: fcmMessage('BARCELONA', body) });
+  });
+
+  it('hands the push service that message and gives back its id', async () => {
+    const sent: Message[] = [];
+    const target = firebaseTarget({
+      projectId: PROJECT,
+      // The push service itself cannot run here; this stands in for it.
+      pushService: () => ({
+        send: async (message) => {
+          sent.push(message);
+          return 'projects/nubela-test/messages/0:123';
+        },
+      }),
+    });
+    try {
+      expect(await target.sendAlert('MADRID', body)).toEqual({
+        messageId: 'projects/nubela-test/messages/0:123',
+      });
+    } finally {
+      await target.close();
+    }
+    expect(sent).toEqual([fcmMessage('MADRID', body)]);
+  });
+});

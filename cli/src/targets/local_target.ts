@@ -1,0 +1,49 @@
+import { OperatorApiError, OperatorClient } from '@nubela2/protocol/operator';
+import { UsageError } from '../errors.ts';
+import { cloudRefusal } from './cloud_refusal.ts';
+import type { Target } from './target.ts';
+import { translating } from './translating.ts';
+
+function checkedUrl(url: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Reported below, with the address as given.
+  }
+  if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:')
+    throw new UsageError(`«${url}» no es una dirección http:// de la nube local.`);
+  return url;
+}
+
+/** The local cloud through its operator API. */
+export function localTarget(cloudUrl: string, token: string | undefined): Target {
+  const client = new OperatorClient(checkedUrl(cloudUrl), token);
+  const translated = translating((error) => cloudRefusal(error, cloudUrl, Boolean(token)));
+
+  return {
+    readCollection: (collection) =>
+      translated(async () => (await client.getCollection(collection)).documents),
+    patchDocument: (collection, id, changes) =>
+      translated(() => client.patchDocument(collection, id, changes)),
+    writeDocuments: (collection, documents) =>
+      translated(async () => {
+        await client.putDocuments(collection, documents);
+      }),
+    alertMessage: (topic, body) => ({ topic, ...body }),
+    sendAlert: (topic, body) => translated(() => client.publish(topic, body)),
+    photos: {
+      list: () => translated(async () => (await client.listPhotos()).photos),
+      download: (name) =>
+        translated(async () => {
+          try {
+            return await client.downloadPhoto(name);
+          } catch (error) {
+            if (error instanceof OperatorApiError && error.status === 404) return undefined;
+            throw error;
+          }
+        }),
+    },
+    close: async () => {},
+  };
+}

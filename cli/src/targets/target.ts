@@ -1,0 +1,30 @@
+import type { FieldValue, StoredDocument } from '@nubela2/protocol';
+import type { PhotoListing, PushBody } from '@nubela2/protocol/operator';
+
+/** Fields to set, and `null` for those to remove. */
+export type FieldChanges = Record<string, FieldValue | null>;
+
+/** How an alert went out: to how many devices, or under which message id. */
+export type AlertSent = { delivered: number } | { messageId: string };
+
+export interface PhotoBucket {
+  list(): Promise<PhotoListing[]>;
+  /** The photo's bytes; undefined when there is no such photo. */
+  download(name: string): Promise<Uint8Array | undefined>;
+}
+
+/** Where the commands write: the local cloud or Firebase. */
+export interface Target {
+  /** The collection's documents in id order. */
+  readCollection(collection: string): Promise<StoredDocument[]>;
+  /** Merges the changes into an existing document and gives it back. */
+  patchDocument(collection: string, id: string, changes: FieldChanges): Promise<StoredDocument>;
+  /** Replaces the documents all at once: a listener sees all of them change together or none. */
+  writeDocuments(collection: string, documents: StoredDocument[]): Promise<void>;
+  /** The message as it would leave for the topic, for a dry run. */
+  alertMessage(topic: string, body: PushBody): unknown;
+  sendAlert(topic: string, body: PushBody): Promise<AlertSent>;
+  /** Absent where the command has no access to the photos. */
+  photos?: PhotoBucket;
+  close(): Promise<void>;
+}

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { double, integer, text } from '@nubela2/protocol';
+import { OperatorApiError } from '@nubela2/protocol/operator';
+import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TestDevice } from '../testing/test_device.ts';
+
+let cloud: TestCloud;
+
+beforeAll(async () => {
+  cloud = await TestCloud.start();
+});
+afterAll(async () => {
+  TestDevice.closeAll();
+  await cloud.stop();
+});
+
+const post = (collection: string, body: string, token = TEST_TOKEN) =>
+  fetch(`${cloud.url}/api/collections/${collection}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body,
+  });
+
+describe('a batch write to a collection', () => {
+  it('replaces every listed document in one change that each listener gets as one snapshot', async () => {
+    const device = await TestDevice.connect(cloud.url);
+    const before = await device.listen('l', 'BARCELONA');
+    const written = await cloud.operator().putDocuments('BARCELONA', [
+      { id: before[0]!.id, fields: { pronostico: 'Uno', temp1: double(21) } },
+      { id: before[7]!.id, fields: { pronostico: 'Ocho', temp1: 21 } },
+      { id: 'z-nuevo', fields: { pronostico: 'Nuevo' } },
+    ]);
+    expect(written.documents).toHaveLength(3);
+
+    const after = await device.snapshot('l', 2);
+    await device.fence();
+    expect(device.snapshotsOf('l')).toHaveLength(2);
+    expect(after[0]!.fields).toEqual({ pronostico: text('Uno'), temp1: double(21) });
+    expect(after[7]!.fields).toEqual({ pronostico: text('Ocho'), temp1: integer(21) });
+    expect(after.slice(1, 7)).toEqual(before.slice(1, 7));
+    expect(after.at(-1)).toEqual({ id: 'z-nuevo', fields: { pronostico: text('Nuevo') } });
+  });
+
+  it.each([
+    [
+      'a bad id among good ones',
+      '{"documents": [{"id": "a", "fields": {}}, {"id": "b/c", "fields": {}}]}',
+    ],
+    ['an id twice', '{"documents": [{"id": "a", "fields": {}}, {"id": "a", "fields": {}}]}'],
+    [
+      'a bad field among good ones',
+      '{"documents": [{"id": "a", "fields": {"x": 1}}, {"id": "b", "fields": {"y": [1]}}]}',
+    ],
+    ['no documents', '{"documents": []}'],
+    [
+      'a document with more than an id and fields',
+      '{"documents": [{"id": "a", "fields": {}, "z": 1}]}',
+    ],
+    [
+      'something else beside the documents',
+      '{"documents": [{"id": "a", "fields": {}}], "more": 1}',
+    ],
+  ])('refuses %s with a 400 and writes none of it', async (_, body) => {
+    const device = await TestDevice.connect(cloud.url);
+    const before = await device.listen('r', 'DEFAULT');
+    const response = await post('DEFAULT', body);
+    expect(response.status).toBe(400);
+    await device.fence();
+    expect(device.snapshotsOf('r')).toEqual([before]);
+    device.socket.close();
+  });
+
+  it('needs the operator token', async () => {
+    const error = await cloud
+      .operator('wrong-token-wrong-token')
+      .putDocuments('DEFAULT', [{ id: 'a', fields: {} }])
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OperatorApiError);
+    expect((error as OperatorApiError).status).toBe(401);
+  });
+});
