@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
 import {
   digest,
@@ -52,8 +52,8 @@ async function received(url: string): Promise<number> {
   return Number(res.headers.get('X-Goog-Upload-Size-Received'));
 }
 
-/** Sends a body announced as `announced` long (or chunked when null) and waits for the cloud's answer. */
-function sendChunk(url: string, bytes: Uint8Array, announced: number | null): Promise<void> {
+/** Sends the bytes of a body announced as `announced` long (or chunked when null), then hangs up. */
+function sendAndHangUp(url: string, bytes: Uint8Array, announced: number | null): Promise<void> {
   return new Promise((resolve) => {
     const req = request(url, {
       method: 'POST',
@@ -68,8 +68,8 @@ function sendChunk(url: string, bytes: Uint8Array, announced: number | null): Pr
       res.resume();
       resolve();
     });
-    // The cloud may answer and close before the last bytes are out: that too is an answer.
-    req.end(bytes);
+    // The cloud answers or hangs up once the bytes run past the size; no timer needed.
+    req.write(bytes);
   });
 }
 
@@ -106,8 +106,9 @@ describe('the resumable protocol', () => {
     ['sent without a length', null],
   ])('drops the upload when a chunk %s runs past the announced size', async (_case, announced) => {
     const url = await startUpload(CHUNK);
-    await sendChunk(url, noise(CHUNK + 10), announced);
-    expect((await command(url, 'query')).status).toBe(404);
+    await sendAndHangUp(url, noise(CHUNK + 10), announced);
+    // A refusal by hanging up may reach the device before the cloud has let the upload go.
+    await vi.waitFor(async () => expect((await command(url, 'query')).status).toBe(404));
     expect(test.bucketFiles()).toEqual([]);
   });
 
