@@ -14,11 +14,11 @@ export default defineConfig({
         },
       },
       {
-        // The Firebase SDKs run here as they do in a phone's web view, minus the DOM.
+        // The Firebase SDKs run here as they do in a phone's web view, minus the DOM; and builds.
         test: {
-          name: 'app-firebase',
+          name: 'app-node',
           root: './app',
-          include: ['src/platform/firebase/**/*.test.ts'],
+          include: ['src/platform/firebase/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
         },
       },
