@@ -56,7 +56,9 @@ async function write(path: string, svg: string, width: number, height = width): 
     .toFile(at(path));
 }
 
-const images: [path: string, svg: string, width: number, height?: number][] = [
+type Image = [path: string, svg: string, width: number, height?: number];
+
+const images: Image[] = [
   ['public/icons/icon-192.png', icon({ radius: 14 }), 192],
   ['public/icons/icon-512.png', icon({ radius: 14 }), 512],
   // A maskable icon is cut to any shape by the system: the picture keeps to its middle 80 %.
@@ -69,8 +71,11 @@ const images: [path: string, svg: string, width: number, height?: number][] = [
     1024,
   ],
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
-    (name) =>
-      [`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, splash(2732, 2732), 2732] as const,
+    (name): Image => [
+      `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+      splash(2732, 2732),
+      2732,
+    ],
   ),
 ];
 
