@@ -109,7 +109,7 @@ describe('capacitorMessaging', () => {
     failure.mockRestore();
   });
 
-  it('lets go of the plugin's listeners when closed', async () => {
+  it('lets go of the plugin listeners when closed', async () => {
     const { fake, messaging, texts, lines } = setUp('android');
     await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
     messaging.close();
