@@ -13,8 +13,8 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.{ts,tsx}'],
-          exclude: [...configDefaults.exclude, 'src/platform/firebase/**'],
+          include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'src/platform/firebase/**', 'build/bundle.test.ts'],
           environment: 'jsdom',
           ...limits,
           setupFiles: [failOnUnhandled, './src/test/setup.ts'],
@@ -25,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'app-node',
           root: './app',
-          include: ['src/platform/firebase/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['src/platform/firebase/**/*.test.ts', 'build/bundle.test.ts'],
           environment: 'node',
           ...limits,
           setupFiles: [failOnUnhandled],

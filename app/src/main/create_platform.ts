@@ -9,13 +9,23 @@ import {
   systemConsole,
   systemRandom,
 } from '../platform/capacitor/device.ts';
-import { imagePicker } from '../platform/capacitor/image_picker.ts';
-import { screenCropper } from '../platform/crop/screen_cropper.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
-import { bucketStorage, firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
+import {
+  deferredCropper,
+  deferredPicker,
+  deferredStorage,
+  loadOnce,
+} from '../platform/deferred.ts';
+import { prefetchWhenIdle } from '../lazy/idle_prefetch.ts';
+
+// The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
+const loadPicker = loadOnce(() => import('../platform/capacitor/image_picker.ts'));
+const loadCropper = loadOnce(() => import('../platform/crop/screen_cropper.ts'));
+const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
+prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
 
 type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
@@ -24,7 +34,12 @@ function localBackend(config: AppConfig, name: PlatformName): Backend {
   return {
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
-    storage: firebaseStorage(localCloudStorage(config)),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, localCloudStorage } = await loadStorage();
+        return firebaseStorage(localCloudStorage(config));
+      }),
+    ),
     close: () => connection.close(),
   };
 }
@@ -43,7 +58,12 @@ async function firebaseBackend(
   return {
     feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
     messaging,
-    storage: firebaseStorage(bucketStorage(app, bucket)),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, bucketStorage } = await loadStorage();
+        return firebaseStorage(bucketStorage(app, bucket));
+      }),
+    ),
     close: () => {
       messaging.close();
       // Ends Firestore's listenings and its channel along with the app.
@@ -82,8 +102,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     name,
     store: preferencesStore,
     ...backend,
-    picker: imagePicker(name),
-    cropper: screenCropper,
+    picker: deferredPicker(async () => (await loadPicker()).imagePicker(name)),
+    cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
     orientation: screenOrientation(name),
     clock: systemClock,
     random: systemRandom,
