@@ -13,7 +13,8 @@ import { localFeed } from '../platform/local/feed.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
 import { firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
-import { imagePicker } from '../platform/capacitor/image_picker.ts';
+import { cameraPicker } from '../platform/capacitor/image_picker.ts';
+import { fileInputPicker } from '../platform/web/file_input_picker.ts';
 import { screenCropper } from '../platform/crop/screen_cropper.ts';
 
 /** The one place that picks adapters: the local cloud in development, Firebase in production. */
@@ -29,7 +30,7 @@ export function createPlatform(config: AppConfig): Platform {
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
     storage: firebaseStorage(localCloudStorage(config)),
-    picker: imagePicker(name),
+    picker: name === 'web' ? fileInputPicker : cameraPicker,
     cropper: screenCropper,
     orientation: screenOrientation,
     clock: systemClock,
