@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
@@ -8,8 +8,18 @@ export default defineConfig({
           name: 'app',
           root: './app',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, 'src/platform/firebase/**'],
           environment: 'jsdom',
           setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+      {
+        // The Firebase SDKs run here as they do in a phone's web view, minus the DOM.
+        test: {
+          name: 'app-firebase',
+          root: './app',
+          include: ['src/platform/firebase/**/*.test.ts'],
+          environment: 'node',
         },
       },
       {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config.ts';
+import { FIREBASE_SETTINGS, readConfig, type BuildSettings } from './config.ts';
 
 const ORIGIN = 'http://127.0.0.1:8080';
-const read = (env: Partial<ImportMetaEnv>) => readConfig(env as ImportMetaEnv, ORIGIN);
+const read = (env: BuildSettings) => readConfig(env, ORIGIN);
 
 describe('readConfig', () => {
   it.each([
@@ -14,16 +14,18 @@ describe('readConfig', () => {
         cloudUrl: ORIGIN,
         photosBaseUrl: `${ORIGIN}/ciudades/`,
         storageBucket: 'nubela2.appspot.com',
+        firebase: null,
       },
     ],
     [
       'a cloud address with a trailing slash, which the photos follow',
-      { VITE_NUBELA_BACKEND: 'firebase', VITE_NUBELA_CLOUD_URL: 'https://nube.example/' },
+      { VITE_NUBELA_CLOUD_URL: 'https://nube.example/' },
       {
-        backend: 'firebase',
+        backend: 'local',
         cloudUrl: 'https://nube.example',
         photosBaseUrl: 'https://nube.example/ciudades/',
         storageBucket: 'nubela2.appspot.com',
+        firebase: null,
       },
     ],
     [
@@ -39,6 +41,7 @@ describe('readConfig', () => {
         cloudUrl: 'http://10.0.2.2:8080',
         photosBaseUrl: 'https://fotos.example/ciudades/',
         storageBucket: 'otro-bucket',
+        firebase: null,
       },
     ],
   ])('reads %s', (_case, env, config) => {
@@ -54,4 +57,39 @@ describe('readConfig', () => {
   ])('refuses %o, naming the setting', (env, message) => {
     expect(() => read(env)).toThrow(message);
   });
+});
+
+describe('readConfig for a Firebase build', () => {
+  const firebaseEnv: BuildSettings = {
+    VITE_NUBELA_BACKEND: 'firebase',
+    VITE_NUBELA_STORAGE_BUCKET: 'mi-proyecto.firebasestorage.app',
+    VITE_NUBELA_FIREBASE_API_KEY: 'clave',
+    VITE_NUBELA_FIREBASE_PROJECT_ID: 'mi-proyecto',
+    VITE_NUBELA_FIREBASE_APP_ID: '1:123:web:abc',
+    VITE_NUBELA_FIREBASE_MESSAGING_SENDER_ID: '123',
+  };
+
+  it('reads the project settings and the bucket', () => {
+    expect(read(firebaseEnv)).toMatchObject({
+      backend: 'firebase',
+      storageBucket: 'mi-proyecto.firebasestorage.app',
+      firebase: {
+        apiKey: 'clave',
+        projectId: 'mi-proyecto',
+        appId: '1:123:web:abc',
+        messagingSenderId: '123',
+      },
+    });
+  });
+
+  // The bucket has a default only for the local cloud: a real project names its own.
+  it.each([...Object.values(FIREBASE_SETTINGS), 'VITE_NUBELA_STORAGE_BUCKET'])(
+    'refuses a build without %s, naming it, also when it is blank',
+    (setting) => {
+      expect(() => read({ ...firebaseEnv, [setting]: undefined })).toThrow(
+        `${setting}: must be set`,
+      );
+      expect(() => read({ ...firebaseEnv, [setting]: '  ' })).toThrow(`${setting}: must be set`);
+    },
+  );
 });

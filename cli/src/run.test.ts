@@ -100,6 +100,11 @@ describe('slips at the command line', () => {
       /^No existe la carpeta \/no\/existe\.$/,
       1,
     ],
+    [
+      ['alerta', 'enviar', 'madrid', 'x'.repeat(5000)],
+      /^La orden es demasiado grande para la nube local\.$/,
+      1,
+    ],
   ])('%j: one sentence and exit code', async (argv, sentence, code) => {
     const result = await nubela(argv, { env: cloudEnv(cloud) });
     expect(result.out).toBe('');

@@ -54,7 +54,8 @@ function reportFailure(error: unknown, io: Io, json: boolean): number {
     return 1;
   }
   // Whatever else went wrong still ends as one sentence, never as a stack trace.
-  io.err(`Ha fallado algo inesperado: ${error instanceof Error ? error.message : String(error)}.`);
+  const message = error instanceof Error ? error.message : String(error);
+  io.err(`Ha fallado algo inesperado: ${message.split('\n')[0]}.`);
   return 1;
 }
 
@@ -78,7 +79,11 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     checkArguments(command, args, line);
     const context: CommandContext = {
       io,
-      options: { prueba: line.options.prueba === true || undefined },
+      options: Object.fromEntries(
+        (Object.keys(COMMAND_OPTIONS) as CommandOption[])
+          .filter((name) => line.options[name])
+          .map((name) => [name, true]),
+      ),
       target: async () => (target ??= makeTarget(line, io.env)),
     };
     const outcome = await command.run(context, args);

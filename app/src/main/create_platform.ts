@@ -1,5 +1,6 @@
-import type { AppConfig } from '../config.ts';
-import type { Platform } from '../platform/index.ts';
+import { App } from '@capacitor/app';
+import type { AppConfig, FirebaseSettings } from '../config.ts';
+import type { Platform, PlatformName } from '../platform/index.ts';
 import { preferencesStore } from '../platform/capacitor/preferences_store.ts';
 import {
   platformName,
@@ -8,31 +9,71 @@ import {
   systemConsole,
   systemRandom,
 } from '../platform/capacitor/device.ts';
+import { cameraPicker } from '../platform/capacitor/image_picker.ts';
+import { fileInputPicker } from '../platform/web/file_input_picker.ts';
+import { screenCropper } from '../platform/crop/screen_cropper.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
-import { firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
-import { cameraPicker } from '../platform/capacitor/image_picker.ts';
-import { fileInputPicker } from '../platform/web/file_input_picker.ts';
-import { screenCropper } from '../platform/crop/screen_cropper.ts';
+import { bucketStorage, firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
 
-/** The one place that picks adapters: the local cloud in development, Firebase in production. */
-export function createPlatform(config: AppConfig): Platform {
-  const name = platformName();
-  if (config.backend === 'firebase') {
-    throw new Error('VITE_NUBELA_BACKEND=firebase: the production adapters are not built yet');
-  }
+type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage'>;
+
+function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
   return {
-    name,
-    store: preferencesStore,
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
     storage: firebaseStorage(localCloudStorage(config)),
+  };
+}
+
+async function firebaseBackend(
+  settings: FirebaseSettings,
+  bucket: string,
+  name: PlatformName,
+): Promise<Backend> {
+  const [{ firebaseApp }, { firestoreFeed, openFirestore }] = await Promise.all([
+    import('../platform/firebase/firebase_app.ts'),
+    import('../platform/firebase/firestore_feed.ts'),
+  ]);
+  const app = firebaseApp(settings, bucket);
+  return {
+    feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
+    messaging: await firebaseMessaging(name),
+    storage: firebaseStorage(bucketStorage(app, bucket)),
+  };
+}
+
+async function firebaseMessaging(name: PlatformName): Promise<Platform['messaging']> {
+  if (name === 'web') {
+    const { browserMessaging } = await import('../platform/web/browser_messaging.ts');
+    return browserMessaging(systemConsole);
+  }
+  const [{ FirebaseMessaging }, { capacitorMessaging }] = await Promise.all([
+    import('@capacitor-firebase/messaging'),
+    import('../platform/capacitor/firebase_messaging.ts'),
+  ]);
+  const onBackground = (listener: () => void) => void App.addListener('pause', listener);
+  return capacitorMessaging(FirebaseMessaging, onBackground, name);
+}
+
+/** The one place that picks adapters: the local cloud in development, Firebase in production. */
+export async function createPlatform(config: AppConfig): Promise<Platform> {
+  const name = platformName();
+  // Tested on the build's own constant, so that a local build leaves Firebase's branch out.
+  const backend =
+    import.meta.env.VITE_NUBELA_BACKEND === 'firebase' && config.firebase
+      ? await firebaseBackend(config.firebase, config.storageBucket, name)
+      : localBackend(config, name);
+  return {
+    name,
+    store: preferencesStore,
+    ...backend,
     picker: name === 'web' ? fileInputPicker : cameraPicker,
     cropper: screenCropper,
-    orientation: screenOrientation,
+    orientation: screenOrientation(name),
     clock: systemClock,
     random: systemRandom,
     console: systemConsole,

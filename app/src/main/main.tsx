@@ -78,7 +78,7 @@ async function start(
 export async function main(): Promise<void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
-  const platform = createPlatform(config);
+  const platform = await createPlatform(config);
   installBackButton(platform.name);
   // Only the web build installs itself; the phone apps carry their files, and development has none.
   if (import.meta.env.PROD && platform.name === 'web') {

@@ -2,6 +2,9 @@ import type { StoredDocument } from '@nubela2/protocol';
 
 export type { FieldValue, StoredDocument } from '@nubela2/protocol';
 
+/** How long a service may stay out of reach, with nothing to show, before a listening fails. */
+export const LASTING_OUTAGE_MS = 30_000;
+
 /** Whether the documents delivered are the cloud's current ones, and since when they are known good. */
 export interface FeedFreshness {
   /** True while the cloud confirms the documents; false for a cached copy or a lost connection. */

@@ -112,6 +112,14 @@ describe('pronostico publicar', () => {
     await device.fence();
     expect(device.snapshotsOf('PRONOSTICOS')).toHaveLength(1);
     expect((await cloud.operator().getCollection('PRONOSTICOS')).documents).toEqual(first);
+
+    const json = await run('pronostico', 'publicar', 'madrid', file, '--json');
+    expect(json.code).toBe(1);
+    expect(JSON.parse(json.out).problems).toContainEqual({
+      severity: 'warning',
+      where: ['lunes', 'iconos 2'],
+      message: expect.stringContaining('«soleado»'),
+    });
   });
 
   it.each([

@@ -13,7 +13,10 @@ const FIRESTORE_REFUSALS: Record<number, string> = {
 export function firebaseRefusal(error: unknown): Error {
   if (error instanceof UsageError || error instanceof CommandFailure) return error;
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  if (typeof message === 'string' && /default credentials/i.test(message))
+  if (
+    code === 'app/invalid-credential' ||
+    (typeof message === 'string' && /default credentials/i.test(message))
+  )
     return new UsageError(
       'No hay credenciales de Google: usa gcloud auth application-default login o GOOGLE_APPLICATION_CREDENTIALS.',
     );

@@ -7,6 +7,7 @@ import { UsageError } from '../errors.ts';
 import { firebaseRefusal } from './firebase_errors.ts';
 import { changesToFirestore, fieldsFromFirestore, toFirestore } from './firestore_values.ts';
 import type { Target } from './target.ts';
+import { translating } from './translating.ts';
 
 /** The one part of Cloud Messaging the command uses; tests stand in for the push service. */
 export interface PushService {
@@ -35,13 +36,7 @@ export function firebaseTarget({
   const db = getFirestore(app);
   db.settings({ useBigInt: true, ...(emulatorHost && { host: emulatorHost, ssl: false }) });
 
-  const translated = async <T>(call: () => Promise<T>): Promise<T> => {
-    try {
-      return await call();
-    } catch (error) {
-      throw firebaseRefusal(error);
-    }
-  };
+  const translated = translating(firebaseRefusal);
   const documentsOf = async (collection: string) =>
     (await db.collection(collection).get()).docs.map((doc) => ({
       id: doc.id,

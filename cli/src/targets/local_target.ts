@@ -2,6 +2,7 @@ import { OperatorApiError, OperatorClient } from '@nubela2/protocol/operator';
 import { UsageError } from '../errors.ts';
 import { cloudRefusal } from './cloud_refusal.ts';
 import type { Target } from './target.ts';
+import { translating } from './translating.ts';
 
 function checkedUrl(url: string): string {
   let parsed: URL | undefined;
@@ -18,13 +19,7 @@ function checkedUrl(url: string): string {
 /** The local cloud through its operator API. */
 export function localTarget(cloudUrl: string, token: string | undefined): Target {
   const client = new OperatorClient(checkedUrl(cloudUrl), token);
-  const translated = async <T>(call: () => Promise<T>): Promise<T> => {
-    try {
-      return await call();
-    } catch (error) {
-      throw cloudRefusal(error, cloudUrl, Boolean(token));
-    }
-  };
+  const translated = translating((error) => cloudRefusal(error, cloudUrl, Boolean(token)));
 
   return {
     readCollection: (collection) =>

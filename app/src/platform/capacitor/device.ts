@@ -7,11 +7,15 @@ export function platformName(): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-export const screenOrientation = {
-  // On the web 'portrait' allows upright and upside-down; the plugin maps it to upright only on
-  // phones, so the native projects must also declare upside-down portrait in their settings.
-  lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
-} satisfies Orientation;
+/**
+ * Portrait up and down only. On a phone the plugin's "portrait" means upright only and its
+ * unlock lets landscape in, so there the native projects declare the two orientations and the
+ * request has nothing left to ask; in a browser "portrait" is both.
+ */
+export function screenOrientation(platform: PlatformName): Orientation {
+  if (platform !== 'web') return { lockPortrait: async () => {} };
+  return { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) };
+}
 
 export const systemClock = {
   now() {

@@ -1,4 +1,4 @@
-import { getApps, initializeApp } from 'firebase/app';
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectStorageEmulator,
   getStorage,
@@ -20,6 +20,11 @@ export function firebaseStorage(storage: FirebaseStorage): PhotoStorage {
       return photoUploadTask(uploadBytesResumable(file, bare));
     },
   };
+}
+
+/** The project's photo bucket. */
+export function bucketStorage(app: FirebaseApp, bucket: string): FirebaseStorage {
+  return getStorage(app, `gs://${bucket}`);
 }
 
 const LOCAL_APP_NAME = 'nubela-local-cloud';

@@ -1,6 +1,6 @@
 import type { StoredDocument } from '@nubela2/protocol';
 import type { Clock } from '../device.ts';
-import type { DocumentFeed } from '../document_feed.ts';
+import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
 import type { LocalCloudConnection } from './connection.ts';
 
@@ -24,7 +24,7 @@ export interface LocalFeedOptions {
  */
 export function localFeed(
   connection: LocalCloudConnection,
-  { cache, clock, lastingOutageMs = 30_000, cachedStartMs = 1000 }: LocalFeedOptions,
+  { cache, clock, lastingOutageMs = LASTING_OUTAGE_MS, cachedStartMs = 1000 }: LocalFeedOptions,
 ): DocumentFeed {
   let nextListenId = 1;
   const now = () => clock.now().date.getTime();

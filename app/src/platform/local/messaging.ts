@@ -1,6 +1,7 @@
 import type { ClientMessage, ServerMessage } from '@nubela2/protocol';
 import type { PlatformName } from '../device.ts';
 import type { PushHandlers, PushMessage, PushMessaging } from '../push_messaging.ts';
+import { runPushHandler } from '../run_push_handler.ts';
 import type { LocalCloudConnection } from './connection.ts';
 
 type TopicRequest = Extract<ClientMessage, { type: 'subscribe' | 'unsubscribe' }>;
@@ -55,13 +56,7 @@ export function localMessaging(
   }
 
   function deliver(payload: PushMessage): void {
-    if (!handlers) return;
-    const report = (error: unknown) => console.error('El manejador de mensajes push falló', error);
-    try {
-      void Promise.resolve(handlers.onMessage(payload)).catch(report);
-    } catch (error) {
-      report(error);
-    }
+    if (handlers) runPushHandler(handlers.onMessage, payload);
   }
 
   function request(type: TopicRequest['type'], topic: string): Promise<void> {

@@ -1,0 +1,86 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  FirebaseMessagingPlugin,
+  Notification,
+  NotificationActionPerformedEvent,
+  NotificationReceivedEvent,
+} from '@capacitor-firebase/messaging';
+import type { PlatformName } from '../device.ts';
+import type { PushMessage, PushMessaging } from '../push_messaging.ts';
+import { runPushHandler } from '../run_push_handler.ts';
+
+/** The parts of the messaging plugin this adapter uses. */
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic'
+> & {
+  addListener(
+    event: 'notificationReceived',
+    listener: (event: NotificationReceivedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'notificationActionPerformed',
+    listener: (event: NotificationActionPerformedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+};
+
+/** Tells when the app goes to the background. */
+export type OnBackground = (listener: () => void) => void;
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The message as the app's handlers read it on each system: Android's with the data under
+ * "data" beside the notification, iOS's with the data keys at the top level.
+ */
+function messageOf(notification: Notification, platform: PlatformName): PushMessage {
+  if (platform === 'android') {
+    const { title, body, data } = notification;
+    return { notification: { title, body }, data };
+  }
+  return isMap(notification.data) ? notification.data : {};
+}
+
+/**
+ * Push messaging on a phone through the Firebase messaging plugin. A notification tap that
+ * comes before the app was ever in the background started it; any later one brought it back.
+ */
+export function capacitorMessaging(
+  plugin: MessagingPlugin,
+  onBackground: OnBackground,
+  platform: PlatformName,
+): PushMessaging {
+  const settingsListeners = new Set<(settings: unknown) => void>();
+  let beenInBackground = false;
+  onBackground(() => {
+    beenInBackground = true;
+  });
+
+  return {
+    async requestPermission() {
+      // Android 13 and later also need it to show the notification of a background push.
+      const granted = await plugin.requestPermissions();
+      if (platform === 'ios') settingsListeners.forEach((listener) => listener(granted));
+    },
+    onSettingsRegistered(listener) {
+      settingsListeners.add(listener);
+      return () => settingsListeners.delete(listener);
+    },
+    getToken: async () => (await plugin.getToken()).token,
+    configure(handlers) {
+      // The plugin keeps events that come before a listener, so a launching tap is not lost.
+      void plugin.addListener('notificationReceived', ({ notification }) =>
+        runPushHandler(handlers.onMessage, messageOf(notification, platform)),
+      );
+      void plugin.addListener('notificationActionPerformed', ({ notification }) =>
+        runPushHandler(
+          beenInBackground ? handlers.onResume : handlers.onLaunch,
+          messageOf(notification, platform),
+        ),
+      );
+    },
+    subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
+    unsubscribeFromTopic: (topic) => plugin.unsubscribeFromTopic({ topic }),
+  } satisfies PushMessaging;
+}

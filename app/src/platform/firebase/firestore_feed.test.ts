@@ -1,0 +1,141 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StoredDocument } from '@nubela2/protocol';
+import type { FeedFreshness } from '../document_feed.ts';
+import { firestoreFeed } from './firestore_feed.ts';
+import { startEmulator, type Emulator } from './firestore_emulator.ts';
+import type { Firestore } from 'firebase/firestore';
+
+// Waits on conditions, generously: several suites share this machine.
+const settled = { timeout: 15_000, interval: 20 };
+// Short where the failure is the point, longer where a slow cache must still beat it, and out
+// of the way elsewhere.
+const SHORT_OUTAGE_MS = 300;
+const CACHE_OUTAGE_MS = 2_000;
+const OUTAGE_MS = 60_000;
+
+const NOW = new Date('2026-05-14T18:03:27Z');
+const clock = { now: () => ({ date: NOW, microsecond: 0 }) };
+
+function listening(db: Firestore, collection: string, outageMs = OUTAGE_MS) {
+  const snapshots: StoredDocument[][] = [];
+  const freshness: FeedFreshness[] = [];
+  const errors: Error[] = [];
+  const stop = firestoreFeed(db, { clock, lastingOutageMs: outageMs }).listen(
+    collection,
+    (documents, fresh) => {
+      snapshots.push(documents);
+      freshness.push(fresh);
+    },
+    (error) => errors.push(error),
+  );
+  const latest = () => snapshots.at(-1);
+  return { snapshots, freshness, errors, stop, latest };
+}
+
+let emulator: Emulator;
+beforeEach(async () => {
+  emulator = await startEmulator();
+});
+afterEach(() => emulator.close());
+
+describe('firestoreFeed', () => {
+  it('delivers the whole collection in id order, each value with its kind, and every change', async () => {
+    const days = emulator.admin.collection('PRONOSTICOS');
+    await days.doc('dia-2').set({ temp1: 21, temp2: 21.5, temp3: -3, temp4: '21,0º', icon1: null });
+    await days.doc('dia-0').set({ pronostico: 'Soleado', '*NIVEL*': 'ROJO', nube: true });
+    await days.doc('dia-1').set({ pronostico: 'Nuboso' });
+
+    const feed = listening(emulator.client('orden'), 'PRONOSTICOS');
+    await vi.waitFor(() => expect(feed.latest()).toBeDefined(), settled);
+    expect(feed.latest()).toEqual([
+      {
+        id: 'dia-0',
+        fields: {
+          pronostico: { kind: 'text', value: 'Soleado' },
+          '*NIVEL*': { kind: 'text', value: 'ROJO' },
+          nube: { kind: 'boolean', value: true },
+        },
+      },
+      { id: 'dia-1', fields: { pronostico: { kind: 'text', value: 'Nuboso' } } },
+      {
+        id: 'dia-2',
+        fields: {
+          temp1: { kind: 'integer', value: 21 },
+          temp2: { kind: 'double', value: 21.5 },
+          temp3: { kind: 'integer', value: -3 },
+          temp4: { kind: 'text', value: '21,0º' },
+          icon1: { kind: 'null' },
+        },
+      },
+    ]);
+
+    await days.doc('dia-1').update({ pronostico: 'Tormentas' });
+    await vi.waitFor(
+      () =>
+        expect(feed.latest()?.[1]?.fields.pronostico).toEqual({ kind: 'text', value: 'Tormentas' }),
+      settled,
+    );
+    expect(feed.freshness.at(-1)).toEqual({ live: true, confirmedAt: NOW.getTime() });
+    expect(feed.errors).toEqual([]);
+    feed.stop();
+  });
+
+  it('hears its own collection only, and nothing once stopped', async () => {
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 10 });
+    const db = emulator.client('una-coleccion');
+    const stopped = listening(db, 'PRONOSTICOS');
+    const witness = listening(db, 'PRONOSTICOS');
+    await vi.waitFor(() => expect(stopped.latest()).toHaveLength(1), settled);
+    stopped.stop();
+
+    await emulator.admin.doc('BARCELONA/lunes').set({ temp1: 30 });
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 11 });
+    await vi.waitFor(
+      () => expect(witness.latest()?.[0]?.fields.temp1).toEqual({ kind: 'integer', value: 11 }),
+      settled,
+    );
+    expect(stopped.snapshots.flat().map((d) => d.fields.temp1)).toEqual([
+      { kind: 'integer', value: 10 },
+    ]);
+    expect(witness.snapshots.flat().every((d) => d.fields.temp1?.kind === 'integer')).toBe(true);
+    expect(witness.snapshots.flat()).not.toContainEqual(
+      expect.objectContaining({ fields: { temp1: { kind: 'integer', value: 30 } } }),
+    );
+    witness.stop();
+  });
+
+  it('reports a lasting failure when the emulator stays away and nothing was ever received', async () => {
+    emulator.stop();
+    const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS', SHORT_OUTAGE_MS);
+    await vi.waitFor(() => expect(feed.errors).toHaveLength(1), settled);
+    expect(feed.errors[0]!.message).toContain(`${SHORT_OUTAGE_MS} ms`);
+    expect(feed.snapshots).toEqual([]);
+    feed.stop();
+  });
+
+  it('keeps the last forecast when the emulator goes away, and shows it on a start without it', async () => {
+    await emulator.admin.doc('BARCELONA/lunes').set({ pronostico: 'Viento', temp1: 18 });
+    const online = emulator.client('telefono');
+    const first = listening(online, 'BARCELONA');
+    await vi.waitFor(() => expect(first.latest()).toHaveLength(1), settled);
+    emulator.stop();
+    // The running listening keeps its documents, now marked as the cached copy.
+    await vi.waitFor(() => expect(first.freshness.at(-1)?.live).toBe(false), settled);
+    expect(first.freshness.at(-1)).toEqual({ live: false, confirmedAt: NOW.getTime() });
+    expect(first.latest()).toEqual(first.snapshots[0]);
+    first.stop();
+    await emulator.closeClient(online);
+
+    const offline = listening(emulator.client('telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
+    await vi.waitFor(() => expect(offline.latest()).toEqual(first.latest()), settled);
+    // This run has not heard the cloud: the copy is not live and its age is unknown.
+    expect(offline.freshness).toEqual([{ live: false, confirmedAt: null }]);
+    // A listening on an empty cache, started later with the same delay, fails after ours would.
+    const clock = listening(emulator.client('otro-telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
+    await vi.waitFor(() => expect(clock.errors).toHaveLength(1), settled);
+    expect(offline.errors).toEqual([]);
+    offline.stop();
+    clock.stop();
+  });
+});
