@@ -16,6 +16,9 @@ interface Fixtures {
   cloud: TestCloud;
   /** Every console line the page has written so far. */
   consoleLines: string[];
+  /** Console errors this test causes on purpose; any other, and any uncaught page error, fails it. */
+  expectedConsoleErrors: RegExp[];
+  pageFaults: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -29,6 +32,23 @@ export const test = base.extend<Fixtures>({
     await use(cloud);
     await cloud.stop();
   },
+  expectedConsoleErrors: [[], { option: true }],
+  pageFaults: [
+    async ({ context, expectedConsoleErrors }, use) => {
+      const faults: string[] = [];
+      // The browser reports every refused connection while a test keeps the cloud down.
+      const expected = [/net::ERR_CONNECTION_REFUSED/, ...expectedConsoleErrors];
+      context.on('weberror', (error) => faults.push(`uncaught: ${error.error().stack}`));
+      context.on('console', (message) => {
+        const text = message.text();
+        if (message.type() === 'error' && !expected.some((re) => re.test(text)))
+          faults.push(`console error: ${text} (${message.location().url})`);
+      });
+      await use();
+      expect(faults, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

@@ -101,6 +101,11 @@ describe('slips at the command line', () => {
       1,
     ],
     [
+      ['fotos', 'listar', '--constructor'],
+      /^La opción --constructor no existe \(un texto que empieza por «-» va detrás de --\)\.$/,
+      2,
+    ],
+    [
       ['alerta', 'enviar', 'madrid', 'x'.repeat(5000)],
       /^La orden es demasiado grande para la nube local\.$/,
       1,

@@ -18,7 +18,7 @@ import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
 import { bucketStorage, firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
 
-type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage'>;
+type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
 function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
@@ -26,6 +26,7 @@ function localBackend(config: AppConfig, name: PlatformName): Backend {
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
     storage: firebaseStorage(localCloudStorage(config)),
+    close: () => connection.close(),
   };
 }
 
@@ -34,7 +35,7 @@ async function firebaseBackend(
   bucket: string,
   name: PlatformName,
 ): Promise<Backend> {
-  const [{ firebaseApp }, { firestoreFeed, openFirestore }] = await Promise.all([
+  const [{ firebaseApp, deleteApp }, { firestoreFeed, openFirestore }] = await Promise.all([
     import('../platform/firebase/firebase_app.ts'),
     import('../platform/firebase/firestore_feed.ts'),
   ]);
@@ -43,6 +44,8 @@ async function firebaseBackend(
     feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
     messaging: await firebaseMessaging(name),
     storage: firebaseStorage(bucketStorage(app, bucket)),
+    // Ends Firestore's listenings and its channel along with the app.
+    close: () => void deleteApp(app),
   };
 }
 

@@ -75,7 +75,8 @@ async function start(
     });
 }
 
-export async function main(): Promise<void> {
+/** Starts the app; the result tears it down, closing the platform's sockets and timers. */
+async function main(): Promise<() => void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = await createPlatform(config);
@@ -84,7 +85,22 @@ export async function main(): Promise<void> {
   if (import.meta.env.PROD && platform.name === 'web') {
     registerServiceWorker(config.photosBaseUrl, platform.console);
   }
-  await start(createRoot(document.getElementById('root')!), platform, config);
+  const root = createRoot(document.getElementById('root')!);
+  void start(root, platform, config);
+  return () => {
+    root.unmount();
+    platform.close();
+  };
 }
 
-void main();
+const started = main();
+const stop = () => void started.then((teardown) => teardown());
+// A page kept for going back to stays alive; any other leaving ends the app.
+const onPageHide = (event: PageTransitionEvent) => {
+  if (!event.persisted) stop();
+};
+window.addEventListener('pagehide', onPageHide);
+import.meta.hot?.dispose(() => {
+  window.removeEventListener('pagehide', onPageHide);
+  stop();
+});

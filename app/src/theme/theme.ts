@@ -3,6 +3,9 @@ import { amber } from '@mui/material/colors';
 
 export const FONT = 'BarlowCondensed';
 
+/** A thin dark outline that keeps a light or bright text legible on any background behind it. */
+export const LEGIBLE_OUTLINE = '1px 1px 0 #000, -1px -1px 0 #000, 1px -1px 0 #000, -1px 1px 0 #000';
+
 /** The themed root's look: light, amber primary, the condensed face on primary-coloured bars. */
 export const theme = createTheme({
   palette: { mode: 'light', primary: amber },

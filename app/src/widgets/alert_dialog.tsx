@@ -1,6 +1,6 @@
 import { Box, Button, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { FONT } from '../theme/theme.ts';
 import { AlertPicture } from './alert_picture.tsx';
 
@@ -30,10 +30,13 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
   const titleId = useId();
   const messageId = useId();
 
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
   const close = () => {
     if (closing) return;
     setClosing(true);
-    setTimeout(onClosed, ALERT_TRANSITION_MS);
+    closeTimer.current = setTimeout(onClosed, ALERT_TRANSITION_MS);
   };
 
   return (

@@ -58,7 +58,7 @@ export function Scaffold({
         onClose={() => setOpen(false)}
         disableBackdropTransition
         swipeAreaWidth={20}
-        slotProps={{ paper: { sx: { width: DRAWER_WIDTH } } }}
+        slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
       >
         {drawer(context)}
       </SwipeableDrawer>

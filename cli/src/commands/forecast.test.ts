@@ -125,6 +125,16 @@ describe('pronostico publicar', () => {
   it.each([
     ['a file that is not YAML', 'lunes: [sin cerrar\n', 'línea 2: no es YAML ni JSON válido.'],
     ['a day written twice', 'lunes: {}\nlunes: {}\n', 'línea 2: el mismo nombre aparece dos veces'],
+    [
+      'a field named like an object member',
+      'lunes:\n  constructor: 1\n',
+      'lunes, constructor: no es un campo',
+    ],
+    [
+      'a field written twice',
+      'lunes:\n  nivel: rojo\n  Nivel: verde\n',
+      'lunes, Nivel: nivel aparece dos veces',
+    ],
     ['a list in place of the days', '- lunes\n', 'El fichero tiene que ser un bloque con los días'],
   ])('refuses %s, saying where', async (_, content, problem) => {
     const result = await run('pronostico', 'publicar', 'madrid', weekFile('rota.yaml', content));

@@ -16,6 +16,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import type { AspectRatioChoice, CropSettings, CropToolbarStyle } from '../image_picker.ts';
 import { aspectOf, aspectRatioLabels } from './crop_ratios.ts';
 import { drawCrop } from './draw_crop.ts';
+import { LEGIBLE_OUTLINE } from '../../theme/theme.ts';
 
 const OWN_TOOLBAR: CropToolbarStyle = {
   title: 'Recortar',
@@ -65,7 +66,13 @@ export function CropScreen({ image, settings, onBack, onCropped, onFailed }: Cro
           <IconButton edge="start" color="inherit" aria-label="Atrás" onClick={onBack}>
             <ArrowBack />
           </IconButton>
-          <Typography id="crop-screen-title" variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
+          <Typography
+            id="crop-screen-title"
+            variant="h6"
+            component="h2"
+            // The bar's given colours, white on amber, need an outline to be read.
+            sx={{ flex: 1, ml: 2, textShadow: LEGIBLE_OUTLINE }}
+          >
             {toolbar.title}
           </Typography>
           <IconButton

@@ -1,0 +1,90 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
+import { dayPage, storePrefs } from '../support/forecast_steps.ts';
+import { openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
+import { openSettings, publish, subscribedTo } from '../support/push_steps.ts';
+import { openPhotoScreen, pickWith } from '../support/photo_screen.ts';
+import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
+
+interface Steps {
+  page: Page;
+  cloud: TestCloud;
+  consoleLines: string[];
+}
+
+/** Brings one screen, with all it can show, on top; the home screen is already open. */
+const screens: Record<string, (steps: Steps) => Promise<void>> = {
+  'home, with an alert band': async ({ page }) => {
+    await expect(dayPage(page, 'Hoy').getByRole('marquee')).toBeAttached();
+  },
+  'home, without a connection': async ({ page, cloud }) => {
+    await cloud.halt();
+    await expect(dayPage(page, 'Hoy').getByRole('status')).toBeVisible();
+  },
+  drawer: async ({ page }) => {
+    await openDrawer(page);
+  },
+  settings: async ({ page }) => {
+    await openSettings(page);
+  },
+  about: async ({ page }) => {
+    await openFromDrawer(page, 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
+  },
+  'photo screen, with a photo': async ({ page }) => {
+    await openPhotoScreen(page);
+    const photo = await writeNoisyPhoto();
+    try {
+      await pickWith(page, 'Galería', [photo]);
+      await expect(page.getByRole('button', { name: 'Recortar' })).toBeVisible();
+    } finally {
+      removeNoisyPhoto(photo);
+    }
+  },
+  'crop screen': async ({ page }) => {
+    await screens['photo screen, with a photo']!({ page } as Steps);
+    await page.getByRole('button', { name: 'Recortar' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  },
+  'alert dialog': async ({ page, cloud, consoleLines }) => {
+    await subscribedTo(consoleLines, 'MADRID');
+    await publish(cloud, 'MADRID', { hora: ':12:30', datos: 'Tormentas fuertes por la tarde' });
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+  },
+};
+
+/** Waits until every transition has ended; only endless movements (the band) go on. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+for (const [screen, bringUp] of Object.entries(screens)) {
+  for (const darkmode of [false, true]) {
+    test(`${screen}, ${darkmode ? 'dark' : 'light'}: no serious or critical axe violation`, async ({
+      page,
+      cloud,
+      consoleLines,
+    }) => {
+      await storePrefs(page, { darkmode });
+      // A Tuesday, whose demo forecast has a yellow warning.
+      await page.clock.setFixedTime(new Date('2024-01-09T10:00:00+01:00'));
+      await openApp(page, cloud);
+      await expect(dayPage(page, 'Hoy')).toBeVisible();
+      await bringUp({ page, cloud, consoleLines });
+      await settled(page);
+
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const grave = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          nodes: v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary),
+        }));
+      expect(grave).toEqual([]);
+    });
+  }
+}
