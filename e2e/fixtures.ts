@@ -36,8 +36,10 @@ export const test = base.extend<Fixtures>({
   pageFaults: [
     async ({ context, expectedConsoleErrors }, use) => {
       const faults: string[] = [];
-      // The browser reports every refused connection while a test keeps the cloud down.
-      const expected = [/net::ERR_CONNECTION_REFUSED/, ...expectedConsoleErrors];
+      // The browser reports every connection cut or refused while a test takes the cloud down;
+      // an answer with an error status is still a fault.
+      const cloudDown = /net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
+      const expected = [cloudDown, ...expectedConsoleErrors];
       context.on('weberror', (error) => faults.push(`uncaught: ${error.error().stack}`));
       context.on('console', (message) => {
         const text = message.text();

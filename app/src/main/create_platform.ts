@@ -9,14 +9,28 @@ import {
   systemConsole,
   systemRandom,
 } from '../platform/capacitor/device.ts';
-import { cameraPicker } from '../platform/capacitor/image_picker.ts';
-import { fileInputPicker } from '../platform/web/file_input_picker.ts';
-import { screenCropper } from '../platform/crop/screen_cropper.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
-import { bucketStorage, firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
+import {
+  deferredCropper,
+  deferredPicker,
+  deferredStorage,
+  loadOnce,
+} from '../platform/deferred.ts';
+import { prefetchWhenIdle } from '../lazy/idle_prefetch.ts';
+
+// The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
+// The web has no camera plugin: it picks from a file input.
+const loadPicker = loadOnce(async () =>
+  platformName() === 'web'
+    ? (await import('../platform/web/file_input_picker.ts')).fileInputPicker
+    : (await import('../platform/capacitor/image_picker.ts')).cameraPicker,
+);
+const loadCropper = loadOnce(() => import('../platform/crop/screen_cropper.ts'));
+const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
+prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
 
 type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
@@ -25,7 +39,12 @@ function localBackend(config: AppConfig, name: PlatformName): Backend {
   return {
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
-    storage: firebaseStorage(localCloudStorage(config)),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, localCloudStorage } = await loadStorage();
+        return firebaseStorage(localCloudStorage(config));
+      }),
+    ),
     close: () => connection.close(),
   };
 }
@@ -43,7 +62,12 @@ async function firebaseBackend(
   return {
     feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
     messaging: await firebaseMessaging(name),
-    storage: firebaseStorage(bucketStorage(app, bucket)),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, bucketStorage } = await loadStorage();
+        return firebaseStorage(bucketStorage(app, bucket));
+      }),
+    ),
     // Ends Firestore's listenings and its channel along with the app.
     close: () => void deleteApp(app),
   };
@@ -74,8 +98,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     name,
     store: preferencesStore,
     ...backend,
-    picker: name === 'web' ? fileInputPicker : cameraPicker,
-    cropper: screenCropper,
+    picker: deferredPicker(loadPicker),
+    cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
     orientation: screenOrientation(name),
     clock: systemClock,
     random: systemRandom,

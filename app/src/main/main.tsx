@@ -7,13 +7,16 @@ import { OuterRoot } from '../navigation/outer_root.tsx';
 import { readConfig, type AppConfig } from '../config.ts';
 import { createPlatform } from './create_platform.ts';
 import { MyApp } from './my_app.tsx';
-import { StartupError } from './startup_error.tsx';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../photos_base_url.ts';
 import { PreferenciasContext } from '../src/use_preferencias.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../src/screen_metrics.ts';
+
+// Shown only when the settings cannot be read, so its code is fetched only then.
+const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
 
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
