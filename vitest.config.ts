@@ -1,4 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
+
+const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.url));
+
+// Limits that catch a hang, not a slow run: the machine may be busy with other suites.
+const limits = { testTimeout: 30_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   test: {
@@ -7,10 +13,11 @@ export default defineConfig({
         test: {
           name: 'app',
           root: './app',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
           exclude: [...configDefaults.exclude, 'src/platform/firebase/**'],
           environment: 'jsdom',
-          setupFiles: ['./src/test/setup.ts'],
+          ...limits,
+          setupFiles: [failOnUnhandled, './src/test/setup.ts'],
         },
       },
       {
@@ -20,6 +27,8 @@ export default defineConfig({
           root: './app',
           include: ['src/platform/firebase/**/*.test.ts'],
           environment: 'node',
+          ...limits,
+          setupFiles: [failOnUnhandled],
         },
       },
       {
@@ -28,10 +37,19 @@ export default defineConfig({
           root: './cloud',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          ...limits,
+          setupFiles: [failOnUnhandled],
         },
       },
       {
-        test: { name: 'cli', root: './cli', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'cli',
+          root: './cli',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          ...limits,
+          setupFiles: [failOnUnhandled],
+        },
       },
       {
         test: {
@@ -39,6 +57,8 @@ export default defineConfig({
           root: './protocol',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          ...limits,
+          setupFiles: [failOnUnhandled],
         },
       },
     ],

@@ -16,6 +16,9 @@ interface Fixtures {
   cloud: TestCloud;
   /** Every console line the page has written so far. */
   consoleLines: string[];
+  /** Console errors this test causes on purpose; any other, and any uncaught page error, fails it. */
+  expectedConsoleErrors: RegExp[];
+  pageFaults: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -29,6 +32,25 @@ export const test = base.extend<Fixtures>({
     await use(cloud);
     await cloud.stop();
   },
+  expectedConsoleErrors: [[], { option: true }],
+  pageFaults: [
+    async ({ context, expectedConsoleErrors }, use) => {
+      const faults: string[] = [];
+      // The browser reports every connection cut or refused while a test takes the cloud down;
+      // an answer with an error status is still a fault.
+      const cloudDown = /net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
+      const expected = [cloudDown, ...expectedConsoleErrors];
+      context.on('weberror', (error) => faults.push(`uncaught: ${error.error().stack}`));
+      context.on('console', (message) => {
+        const text = message.text();
+        if (message.type() === 'error' && !expected.some((re) => re.test(text)))
+          faults.push(`console error: ${text} (${message.location().url})`);
+      });
+      await use();
+      expect(faults, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));

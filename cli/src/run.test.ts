@@ -101,6 +101,11 @@ describe('slips at the command line', () => {
       1,
     ],
     [
+      ['fotos', 'listar', '--constructor'],
+      /^La opción --constructor no existe \(un texto que empieza por «-» va detrás de --\)\.$/,
+      2,
+    ],
+    [
       ['alerta', 'enviar', 'madrid', 'x'.repeat(5000)],
       /^La orden es demasiado grande para la nube local\.$/,
       1,
@@ -148,6 +153,20 @@ describe('slips at the command line', () => {
     expect(result.out).toMatch(new RegExp(`^Uso: nubela ${name}`));
     expect(result.out).toContain(`Ejemplo: nubela ${name}`);
   });
+
+  it.each(COMMANDS.map(({ name, example }) => [name, example]))(
+    'the example of %s is a well-formed command line: %s',
+    async (_, example) => {
+      // Shell words up to a redirection, quotes removed.
+      const words = example
+        .split(' >')[0]!
+        .match(/"[^"]*"|\S+/g)!
+        .map((w) => w.replace(/"/g, ''));
+      expect(words[0]).toBe('nubela');
+      const result = await nubela(words.slice(1), { env: cloudEnv(cloud) });
+      expect(result.code, result.err.join('\n')).not.toBe(2);
+    },
+  );
 
   it('lists every command in the general help', async () => {
     const result = await nubela(['--help']);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { TestCloud } from './testing/test_cloud.ts';
 
 let appDir: string;
@@ -12,6 +13,13 @@ beforeAll(async () => {
   mkdirSync(join(appDir, 'assets'));
   writeFileSync(join(appDir, 'index.html'), '<p>app</p>');
   writeFileSync(join(appDir, 'assets', 'main-AbCd1234.js'), 'run()');
+  // As the build leaves them: each text file beside its compressed copies.
+  for (const file of ['index.html', 'assets/main-AbCd1234.js']) {
+    const text = readFileSync(join(appDir, file));
+    writeFileSync(join(appDir, `${file}.br`), brotliCompressSync(text));
+    writeFileSync(join(appDir, `${file}.gz`), gzipSync(text));
+  }
+  writeFileSync(join(appDir, 'assets', 'face-AbCd1234.woff2'), 'font');
   cloud = await TestCloud.start({ appDir });
 });
 
@@ -37,6 +45,31 @@ describe('the served app', () => {
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    ['/', 'br, gzip, deflate', 'br', '<p>app</p>'],
+    ['/dia/3', 'gzip, br;q=0', 'gzip', '<p>app</p>'],
+    ['/assets/main-AbCd1234.js', 'gzip;q=0.5, br;q=1', 'br', 'run()'],
+    ['/assets/main-AbCd1234.js', 'gzip;q=0, br;q=0', null, 'run()'],
+    ['/assets/main-AbCd1234.js', '*', 'br', 'run()'],
+    ['/assets/face-AbCd1234.woff2', 'br, gzip', null, 'font'],
+  ])('answers %s for "%s" in %s', async (path, acceptEncoding, encoding, body) => {
+    const response = await fetch(cloud.url + path, {
+      headers: { 'Accept-Encoding': acceptEncoding },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    // Decoded by fetch: the compressed copy is the same file.
+    expect(await response.text()).toBe(body);
+  });
+
+  it('says that text files differ by the encoding asked for and gives their encoded length', async () => {
+    const response = await fetch(cloud.url + '/', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    expect(Number(response.headers.get('content-length'))).toBe(
+      readFileSync(join(appDir, 'index.html.gz')).length,
+    );
+    await response.arrayBuffer();
   });
 
   it.each([

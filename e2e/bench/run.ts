@@ -1,25 +1,47 @@
-// Runs every benchmark file in this folder, one after another; shared helpers live in lib/.
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+// `npm run bench`: every figure in one run, printed as one table beside the floor page's and
+// written as JSON. A missed budget is reported, never a failure of the run.
+import { availableParallelism, loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { launchBrowser, CPU_SLOWDOWN } from './lib/browser.ts';
+import { printTable, writeJson, type Figure } from './lib/figures.ts';
+import { withSites } from './lib/sites.ts';
+import { fanout } from './fanout.ts';
+import { firstForecast } from './first_forecast.ts';
+import { frames } from './frames.ts';
+import { renders } from './renders.ts';
+import { updates } from './update.ts';
 
-const dir = fileURLToPath(new URL('.', import.meta.url));
-const benchmarks = readdirSync(dir, { withFileTypes: true })
-  .filter((entry) => entry.isFile() && entry.name.endsWith('.ts') && entry.name !== 'run.ts')
-  .map((entry) => entry.name)
-  .sort();
+const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
+const started = new Date();
+const load = loadavg()[0]!;
 
-const failed: string[] = [];
-for (const name of benchmarks) {
-  console.log(`\n▶ ${name}`);
-  const { status, signal } = spawnSync(process.execPath, ['--import', 'tsx', join(dir, name)], {
-    stdio: 'inherit',
-  });
-  if (status !== 0) failed.push(`${name} (${signal ?? `exit ${status}`})`);
+// Names given on the command line pick some groups, for a quick look while working on one.
+const picked = process.argv.slice(2);
+const chosen = <T extends { name: string }>(groups: T[]) =>
+  groups.filter((group) => picked.length === 0 || picked.includes(group.name));
+const browserGroups = chosen([firstForecast, updates, frames, renders]);
+
+const figures: Figure[] = [];
+if (browserGroups.length > 0) {
+  const browser = await launchBrowser();
+  try {
+    await withSites(async (sites) => {
+      for (const measure of browserGroups) figures.push(...(await measure(browser, sites)));
+    });
+  } finally {
+    await browser.close();
+  }
 }
+for (const measure of chosen([fanout])) figures.push(...(await measure()));
 
-if (failed.length > 0) {
-  console.error(`\nBenchmarks that did not finish: ${failed.join(', ')}`);
-  process.exitCode = 1;
-}
+console.log(
+  `\nNubela2 bench, ${started.toISOString()}: Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower, ` +
+    `load average ${load.toFixed(1)} on ${availableParallelism()} cores at the start\n`,
+);
+printTable(figures);
+writeJson(RESULTS, figures, {
+  started: started.toISOString(),
+  loadAverage: load,
+  cpuSlowdown: CPU_SLOWDOWN,
+});
+console.log(`\nWritten to ${RESULTS}`);

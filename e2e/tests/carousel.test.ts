@@ -86,12 +86,16 @@ test.describe('photo addresses', () => {
   }
 });
 
-test('a photo that fails to load leaves its place empty', async ({ page, cloud }) => {
-  await page.route('**/ciudades/MADRID/2.jpg', (route) => route.fulfill({ status: 404 }));
-  await openApp(page, cloud);
-  await touchDrag(page, { x: 300, y: 130 }, [{ x: 100, y: 130 }]);
-  await expect(current(page)).toHaveAccessibleName('2 de 10');
-  await expect(current(page).locator('img')).toHaveCount(0);
-  await touchDrag(page, { x: 300, y: 130 }, [{ x: 100, y: 130 }]);
-  await expect(current(page).locator('img')).toHaveCount(1);
+test.describe(() => {
+  test.use({ expectedConsoleErrors: [/Failed to load resource.*404/] });
+
+  test('a photo that fails to load leaves its place empty', async ({ page, cloud }) => {
+    await page.route('**/ciudades/MADRID/2.jpg', (route) => route.fulfill({ status: 404 }));
+    await openApp(page, cloud);
+    await touchDrag(page, { x: 300, y: 130 }, [{ x: 100, y: 130 }]);
+    await expect(current(page)).toHaveAccessibleName('2 de 10');
+    await expect(current(page).locator('img')).toHaveCount(0);
+    await touchDrag(page, { x: 300, y: 130 }, [{ x: 100, y: 130 }]);
+    await expect(current(page).locator('img')).toHaveCount(1);
+  });
 });

@@ -68,14 +68,19 @@ test.describe('side drawer', () => {
     await expectHomeAlone(page);
   });
 
-  test('opens with a swipe from the left edge', async ({ page, cloud }) => {
-    await openApp(page, cloud);
-    await expect(drawerOf(page)).toBeHidden();
+  test.describe(() => {
+    // Material UI's edge swipe cancels touch moves from a listener it registers as passive.
+    test.use({ expectedConsoleErrors: [/Unable to preventDefault inside passive event listener/] });
 
-    await touchDrag(page, { x: 2, y: 450 }, [{ x: 300, y: 450 }]);
+    test('opens with a swipe from the left edge', async ({ page, cloud }) => {
+      await openApp(page, cloud);
+      await expect(drawerOf(page)).toBeHidden();
 
-    await expect(drawerOf(page)).toBeVisible();
-    await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
+      await touchDrag(page, { x: 2, y: 450 }, [{ x: 300, y: 450 }]);
+
+      await expect(drawerOf(page)).toBeVisible();
+      await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
+    });
   });
 });
 

@@ -75,7 +75,10 @@ test('an upload goes on after the screen is left', async ({ page, cloud, console
 });
 
 test.describe('over the cloud size limit', () => {
-  test.use({ cloudSettings: { uploadLimitBytes: 1024 * 1024 } });
+  test.use({
+    cloudSettings: { uploadLimitBytes: 1024 * 1024 },
+    expectedConsoleErrors: [/Failed to load resource.*413/],
+  });
 
   test('a refused upload shows the error, never "Completado", and can be tried again', async ({
     page,

@@ -10,3 +10,4 @@ export * from './wire.ts';
 export * from './parse_result.ts';
 export * from './server_messages.ts';
 export * from './client_messages.ts';
+export * from './precompressed.ts';

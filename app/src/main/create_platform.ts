@@ -9,22 +9,38 @@ import {
   systemConsole,
   systemRandom,
 } from '../platform/capacitor/device.ts';
-import { imagePicker } from '../platform/capacitor/image_picker.ts';
-import { screenCropper } from '../platform/crop/screen_cropper.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
-import { bucketStorage, firebaseStorage, localCloudStorage } from '../platform/firebase/storage.ts';
+import {
+  deferredCropper,
+  deferredPicker,
+  deferredStorage,
+  loadOnce,
+} from '../platform/deferred.ts';
+import { prefetchWhenIdle } from '../lazy/idle_prefetch.ts';
 
-type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage'>;
+// The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
+const loadPicker = loadOnce(() => import('../platform/capacitor/image_picker.ts'));
+const loadCropper = loadOnce(() => import('../platform/crop/screen_cropper.ts'));
+const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
+prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
+
+type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
 function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
   return {
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),
-    storage: firebaseStorage(localCloudStorage(config)),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, localCloudStorage } = await loadStorage();
+        return firebaseStorage(localCloudStorage(config));
+      }),
+    ),
+    close: () => connection.close(),
   };
 }
 
@@ -33,7 +49,7 @@ async function firebaseBackend(
   bucket: string,
   name: PlatformName,
 ): Promise<Backend> {
-  const [{ firebaseApp }, { firestoreFeed, openFirestore }] = await Promise.all([
+  const [{ firebaseApp, deleteApp }, { firestoreFeed, openFirestore }] = await Promise.all([
     import('../platform/firebase/firebase_app.ts'),
     import('../platform/firebase/firestore_feed.ts'),
   ]);
@@ -41,7 +57,14 @@ async function firebaseBackend(
   return {
     feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
     messaging: await firebaseMessaging(name),
-    storage: firebaseStorage(bucketStorage(app, bucket)),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, bucketStorage } = await loadStorage();
+        return firebaseStorage(bucketStorage(app, bucket));
+      }),
+    ),
+    // Ends Firestore's listenings and its channel along with the app.
+    close: () => void deleteApp(app),
   };
 }
 
@@ -70,8 +93,8 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     name,
     store: preferencesStore,
     ...backend,
-    picker: imagePicker(name),
-    cropper: screenCropper,
+    picker: deferredPicker(async () => (await loadPicker()).imagePicker(name)),
+    cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
     orientation: screenOrientation(name),
     clock: systemClock,
     random: systemRandom,

@@ -7,13 +7,16 @@ import { OuterRoot } from '../navigation/outer_root.tsx';
 import { readConfig, type AppConfig } from '../config.ts';
 import { createPlatform } from './create_platform.ts';
 import { MyApp } from './my_app.tsx';
-import { StartupError } from './startup_error.tsx';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../widgets/carrousel/photos_base_url.ts';
 import { PreferenciasContext } from '../src/use_preferencias.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../src/screen_metrics.ts';
+
+// Shown only when the settings cannot be read, so its code is fetched only then.
+const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
 
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
@@ -75,7 +78,8 @@ async function start(
     });
 }
 
-export async function main(): Promise<void> {
+/** Starts the app; the result tears it down, closing the platform's sockets and timers. */
+async function main(): Promise<() => void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = await createPlatform(config);
@@ -84,7 +88,22 @@ export async function main(): Promise<void> {
   if (import.meta.env.PROD && platform.name === 'web') {
     registerServiceWorker(config.photosBaseUrl, platform.console);
   }
-  await start(createRoot(document.getElementById('root')!), platform, config);
+  const root = createRoot(document.getElementById('root')!);
+  void start(root, platform, config);
+  return () => {
+    root.unmount();
+    platform.close();
+  };
 }
 
-void main();
+const started = main();
+const stop = () => void started.then((teardown) => teardown());
+// A page kept for going back to stays alive; any other leaving ends the app.
+const onPageHide = (event: PageTransitionEvent) => {
+  if (!event.persisted) stop();
+};
+window.addEventListener('pagehide', onPageHide);
+import.meta.hot?.dispose(() => {
+  window.removeEventListener('pagehide', onPageHide);
+  stop();
+});

@@ -1,12 +1,18 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useContext, useMemo } from 'react';
 import { OuterRootHandle } from '../navigation/outer_root.tsx';
+import { routeNames } from '../navigation/route_names.ts';
 import { ScreenStack, type RouteTable } from '../navigation/screen_stack.tsx';
 import { MyHomePage } from './my_home_page.tsx';
-import { PrefsPage } from '../src/settings_page.tsx';
-import { AboutPage } from '../src/about_page.tsx';
-import { ImageCapture } from '../src/image_capture/image_capture.tsx';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
 import { theme } from '../theme/theme.ts';
+
+// Only home is needed for the first forecast; the other screens come when opened.
+const PrefsPage = lazyComponent(async () => (await import('../src/settings_page.tsx')).PrefsPage);
+const AboutPage = lazyComponent(async () => (await import('../src/about_page.tsx')).AboutPage);
+const ImageCapture = lazyComponent(
+  async () => (await import('../src/image_capture/image_capture.tsx')).ImageCapture,
+);
 
 /** The root view: builds the themed root with its routes, starting on "home". */
 export function MyApp() {
@@ -16,9 +22,9 @@ export function MyApp() {
   const routes = useMemo<RouteTable>(
     () => ({
       [MyHomePage.routeName]: () => <MyHomePage context={context} />,
-      [PrefsPage.routeName]: () => <PrefsPage />,
-      [AboutPage.routeName]: () => <AboutPage />,
-      [ImageCapture.routeName]: () => <ImageCapture />,
+      [routeNames.preferencias]: () => <PrefsPage />,
+      [routeNames.about]: () => <AboutPage />,
+      [routeNames.image]: () => <ImageCapture />,
     }),
     [context],
   );

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
   WEEK_DOCUMENT_NAMES,
@@ -17,6 +17,7 @@ import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
 import { useForecast } from './use_forecast.ts';
+import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
 
 /** The progress indicator's stroke, 4 px at its size of 36. */
@@ -32,6 +33,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   const forecast = useForecast(platform, collectionForCity(cityCode));
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
+  const shown = forecast !== null;
+  // The other screens' code waits until the forecast is on screen, then comes while idle.
+  useEffect(() => {
+    if (shown) prefetchNow();
+  }, [shown]);
 
   if (!forecast) {
     return (

@@ -13,12 +13,15 @@ const load = async () => ({
   ...(await import('../navigation/outer_root.tsx')),
   ...(await import('../platform/context.tsx')),
   ...(await import('../src/use_preferencias.ts')),
+  ...(await import('../widgets/alert.tsx')),
 });
 const prefs = new PreferenciasUsuario();
 
 beforeEach(async () => {
   vi.resetModules();
   modules = await load();
+  // The dialog's code, fetched in the app while it is idle after the first forecast.
+  await modules.AlertDialog.preload();
   await prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
 });
 

@@ -18,6 +18,8 @@ export interface Platform {
   clock: Clock;
   random: Random;
   console: AppConsole;
+  /** Closes every socket, timer and listener the adapters hold; the platform is unusable after. */
+  close(): void;
 }
 
 export type * from './document_feed.ts';

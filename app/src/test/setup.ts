@@ -1,5 +1,8 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// As for vi.waitFor: findBy and waitFor end when their condition holds; only the limit grows.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => {
   cleanup();

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OuterRoot, type OuterRootContext } from '../navigation/outer_root.tsx';
 import { systemRandom } from '../platform/capacitor/device.ts';
-import { showAlert } from './alert.tsx';
+import { AlertDialog, showAlert } from './alert.tsx';
 import { ALERT_TRANSITION_MS } from './alert_dialog.tsx';
 import { alertLabels, pickAlertLabel } from './alert_labels.ts';
 
@@ -20,6 +20,11 @@ function renderRoot(): OuterRootContext {
   );
   return context!;
 }
+
+// The dialog's code comes while the app is idle; here it is fetched once before any test.
+beforeAll(async () => {
+  await AlertDialog.preload();
+});
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,12 @@
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import type { Random } from '../platform/index.ts';
-import { AlertDialog } from './alert_dialog.tsx';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
 import { pickAlertLabel } from './alert_labels.ts';
+
+// Fetched while the app is idle after the first forecast, so an alert opens without waiting.
+export const AlertDialog = lazyComponent(
+  async () => (await import('./alert_dialog.tsx')).AlertDialog,
+);
 
 /**
  * Shows a push message as a warning dialog above every screen; returns at once.

@@ -1,6 +1,6 @@
 import { Box, Button, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { FONT } from '../theme/theme.ts';
 import { AlertPicture } from './alert_picture.tsx';
 import { useReducedMotion } from './use_reduced_motion.ts';
@@ -59,10 +59,13 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
   const motion = motions[useReducedMotion() ? 'reduced' : 'full'];
   const timed = (frames: string) => `${frames} ${motion.ms}ms linear both`;
 
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
   const close = () => {
     if (closing) return;
     setClosing(true);
-    setTimeout(onClosed, motion.ms);
+    closeTimer.current = setTimeout(onClosed, motion.ms);
   };
 
   return (

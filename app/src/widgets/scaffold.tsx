@@ -1,8 +1,14 @@
-import { SwipeableDrawer } from '@mui/material';
 import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { useNavigator } from '../navigation/screen_stack.tsx';
 import { BACK_EVENT } from '../navigation/back_event.ts';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
+import { EdgeSwipe } from './edge_swipe.tsx';
+
+// The drawer's code is not needed for the first forecast; it comes while the app is idle.
+const SwipeableDrawer = lazyComponent(
+  async () => (await import('@mui/material/SwipeableDrawer')).default,
+);
 
 /** What a page hands to the pieces it hosts: the way to its screen stack. */
 export interface PageContext {
@@ -17,6 +23,7 @@ export interface ScaffoldHandle {
 }
 
 const DRAWER_WIDTH = 304;
+const SWIPE_AREA_WIDTH = 20;
 
 /** A page frame with a start-side drawer that also opens with a swipe from the left edge. */
 export function Scaffold({
@@ -30,6 +37,8 @@ export function Scaffold({
 }) {
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
+  // Until its code is here the drawer is drawn only once opened; a stand-in edge takes swipes.
+  const drawerReady = SwipeableDrawer.useLoaded();
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
   useEffect(() => {
     if (!open) return;
@@ -51,17 +60,25 @@ export function Scaffold({
   return (
     <>
       {children}
-      <SwipeableDrawer
-        anchor="left"
-        open={open}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
-        disableBackdropTransition
-        swipeAreaWidth={20}
-        slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
-      >
-        {drawer(context)}
-      </SwipeableDrawer>
+      {open || drawerReady ? (
+        <SwipeableDrawer
+          anchor="left"
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          disableBackdropTransition
+          swipeAreaWidth={SWIPE_AREA_WIDTH}
+          slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
+        >
+          {drawer(context)}
+        </SwipeableDrawer>
+      ) : (
+        <EdgeSwipe
+          width={SWIPE_AREA_WIDTH}
+          onTouched={() => SwipeableDrawer.preload().catch(() => {})}
+          onSwiped={() => setOpen(true)}
+        />
+      )}
     </>
   );
 }

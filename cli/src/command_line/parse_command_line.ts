@@ -2,7 +2,7 @@ import { UsageError } from '../errors.ts';
 import { didYouMean } from './closest.ts';
 
 /** Options every command takes. */
-export const GLOBAL_OPTIONS = {
+const GLOBAL_OPTIONS = {
   ayuda: { takesValue: false },
   json: { takesValue: false },
   destino: { takesValue: true },
@@ -14,7 +14,7 @@ export const COMMAND_OPTIONS = {
   prueba: { takesValue: false },
 } as const;
 
-export type GlobalOption = keyof typeof GLOBAL_OPTIONS;
+type GlobalOption = keyof typeof GLOBAL_OPTIONS;
 export type CommandOption = keyof typeof COMMAND_OPTIONS;
 type OptionName = GlobalOption | CommandOption;
 
@@ -38,8 +38,8 @@ const NEGATIVE_NUMBER = /^-\d/;
 
 function optionNamed(written: string): OptionName {
   const bare = written.replace(/^--?/, '');
-  const name = (OPTIONS[bare as OptionName] ? bare : ALIASES[bare]) as OptionName | undefined;
-  if (name) return name;
+  if (Object.hasOwn(OPTIONS, bare)) return bare as OptionName;
+  if (Object.hasOwn(ALIASES, bare)) return ALIASES[bare]!;
   const guess = didYouMean(written, WRITTEN_FORMS);
   throw new UsageError(
     `La opción ${written} no existe${guess || ' (un texto que empieza por «-» va detrás de --).'}`,

@@ -58,7 +58,7 @@ describe('pronostico publicar', () => {
     expect(second[7]!.fields['*TEXTO ALERTA*']).toEqual(text('Sin avisos.'));
   });
 
-  it('keeps 21 and 21.0 apart in a JSON file, and writes a new collection under the week ids', async () => {
+  it('keeps 21 and 21.0 apart in a JSON file', async () => {
     const week = template();
     week.jueves!.temperaturas = [21, 21.5, '21º', -3, 0, 1, 2, 3];
     // JSON.stringify would drop the ".0" that makes the second value a floating number.
@@ -73,6 +73,38 @@ describe('pronostico publicar', () => {
       temp3: text('21º'),
       temp4: integer(-3),
     });
+  });
+
+  it('writes an incomplete collection under the week ids unless documents of its own would shift the days', async () => {
+    const operator = cloud.operator();
+    for (const { id } of (await operator.getCollection('DEFAULT')).documents)
+      await operator.deleteDocument('DEFAULT', id);
+    await operator.putDocument('DEFAULT', '1-extra', { pronostico: 'suelto' });
+
+    const refused = await run('pronostico', 'publicar', 'default', TEMPLATE_FILE.pathname);
+    expect(refused).toEqual({
+      code: 1,
+      out: '',
+      err: [
+        'La colección DEFAULT tiene documentos que no son de una semana (1-extra) y descolocarían los días; bórralos antes de publicar.',
+      ],
+    });
+
+    await operator.deleteDocument('DEFAULT', '1-extra');
+    await operator.putDocument('DEFAULT', 'notas', { pronostico: 'después de la semana' });
+    expect((await run('pronostico', 'publicar', 'default', TEMPLATE_FILE.pathname)).code).toBe(0);
+    const { documents } = await operator.getCollection('DEFAULT');
+    expect(documents.map((d) => d.id)).toEqual([
+      '0-lunes',
+      '1-martes',
+      '2-miercoles',
+      '3-jueves',
+      '4-viernes',
+      '5-sabado',
+      '6-domingo',
+      '7-semana',
+      'notas',
+    ]);
   });
 
   it('reports every problem of a file with its day and field, and writes nothing', async () => {
@@ -125,6 +157,16 @@ describe('pronostico publicar', () => {
   it.each([
     ['a file that is not YAML', 'lunes: [sin cerrar\n', 'línea 2: no es YAML ni JSON válido.'],
     ['a day written twice', 'lunes: {}\nlunes: {}\n', 'línea 2: el mismo nombre aparece dos veces'],
+    [
+      'a field named like an object member',
+      'lunes:\n  constructor: 1\n',
+      'lunes, constructor: no es un campo',
+    ],
+    [
+      'a field written twice',
+      'lunes:\n  nivel: rojo\n  Nivel: verde\n',
+      'lunes, Nivel: nivel aparece dos veces',
+    ],
     ['a list in place of the days', '- lunes\n', 'El fichero tiene que ser un bloque con los días'],
   ])('refuses %s, saying where', async (_, content, problem) => {
     const result = await run('pronostico', 'publicar', 'madrid', weekFile('rota.yaml', content));

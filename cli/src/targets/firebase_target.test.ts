@@ -17,6 +17,7 @@ let emulator: RunningEmulator;
 let app: App;
 let db: Firestore;
 let dir: string;
+const detectionBefore = process.env.METADATA_SERVER_DETECTION;
 
 beforeAll(async () => {
   // No credentials exist here: the Google libraries need not look for a cloud machine's own.
@@ -30,6 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await deleteApp(app);
   emulator.stop();
+  process.env.METADATA_SERVER_DETECTION = detectionBefore;
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -73,12 +73,17 @@ function dayFields(node: Node | null, day: string, report: Report): Fields {
   const seen = new Set<string>();
   for (const pair of node.items) {
     const name = keyOf(pair);
-    const spec = DAY_FIELDS[name];
+    const known = plainWord(name);
+    const spec = Object.hasOwn(DAY_FIELDS, known) ? DAY_FIELDS[known] : undefined;
     if (!spec) {
       report('error', [day, name], `no es un campo${unknownName(name, FIELD_NAMES, 'los campos')}`);
       continue;
     }
-    seen.add(name);
+    if (seen.has(known)) {
+      report('error', [day, name], `${known} aparece dos veces`);
+      continue;
+    }
+    seen.add(known);
     const value = pair.value as Node | null;
     if ('field' in spec) {
       const checked = spec.check(value, [day, name], report);

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import { parseDocument, type Document } from 'yaml';
+import { parseDocument, type Document, type ErrorCode } from 'yaml';
 import { CommandFailure } from '../errors.ts';
 import type { Problem } from './problems.ts';
 
 // The parser's own codes that say plainly what is wrong; anything else is a plain syntax error.
-const SYNTAX_WORDS: Record<string, string> = {
+const SYNTAX_WORDS: Partial<Record<ErrorCode, string>> = {
   DUPLICATE_KEY: 'el mismo nombre aparece dos veces',
   TAB_AS_INDENT: 'hay un tabulador en la sangría',
   MULTIPLE_DOCS: 'hay más de un documento',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
 import {
   digest,
@@ -64,7 +64,8 @@ function sendAndHangUp(url: string, bytes: Uint8Array, announced: number | null)
       res.resume();
       resolve();
     });
-    req.write(bytes, () => setTimeout(() => req.destroy(), 50));
+    // The cloud answers or hangs up once the bytes run past the size; no timer needed.
+    req.write(bytes);
   });
 }
 
@@ -102,7 +103,8 @@ describe('the resumable protocol', () => {
   ])('drops the upload when a chunk %s runs past the announced size', async (_case, announced) => {
     const url = await startUpload(CHUNK);
     await sendAndHangUp(url, noise(CHUNK + 10), announced);
-    expect((await command(url, 'query')).status).toBe(404);
+    // A refusal by hanging up may reach the device before the cloud has let the upload go.
+    await vi.waitFor(async () => expect((await command(url, 'query')).status).toBe(404));
     expect(test.bucketFiles()).toEqual([]);
   });
 

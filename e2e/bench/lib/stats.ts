@@ -6,3 +6,5 @@ export function percentile(values: number[], p: number): number {
     Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
   ]!;
 }
+
+export const median = (values: number[]) => percentile(values, 50);

@@ -1,4 +1,6 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
+
+export { deleteApp } from 'firebase/app';
 import type { FirebaseSettings } from '../../config.ts';
 
 /** The app's one handle on its Firebase project. */

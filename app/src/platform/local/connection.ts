@@ -41,30 +41,42 @@ export class LocalCloudConnection {
   }
 
   onMessage(listener: Listener<ServerMessage>): () => void {
-    this.ensureStarted();
-    this.messageListeners.add(listener);
-    return () => this.messageListeners.delete(listener);
+    return this.addListener(this.messageListeners, listener);
   }
 
   /** Called on every (re)connection. */
   onOpen(listener: Listener<void>): () => void {
-    this.ensureStarted();
-    this.openListeners.add(listener);
+    const remove = this.addListener(this.openListeners, listener);
     // Already open: announce it too, unless the listener is removed before the turn ends.
     if (this.isOpen) queueMicrotask(() => this.openListeners.has(listener) && listener());
-    return () => this.openListeners.delete(listener);
+    return remove;
   }
 
   onClose(listener: Listener<void>): () => void {
+    if (this.closed) return () => {};
     this.closeListeners.add(listener);
     return () => this.closeListeners.delete(listener);
   }
 
-  /** Closes the socket for good: no reconnection, and nothing is sent after. */
+  /** Closes the socket for good: no reconnection, no listener is called again. */
   close(): void {
     this.closed = true;
     clearTimeout(this.retry);
-    this.socket?.close();
+    this.messageListeners.clear();
+    this.openListeners.clear();
+    this.closeListeners.clear();
+    const socket = this.socket;
+    this.socket = null;
+    if (!socket) return;
+    socket.onopen = socket.onmessage = socket.onclose = null;
+    socket.close();
+  }
+
+  private addListener<T>(listeners: Set<Listener<T>>, listener: Listener<T>): () => void {
+    if (this.closed) return () => {};
+    this.ensureStarted();
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   private ensureStarted(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type WebSocket as CloudSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
 import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
 import { createForecastDoc } from '@nubela2/protocol/fixtures';
@@ -13,7 +13,7 @@ import { indexedDbFeedCache } from '../web/indexeddb_feed_cache.ts';
 class TestCloud {
   readonly received: ClientMessage[] = [];
   private server: WebSocketServer | null = null;
-  private readonly sockets = new Set<WebSocket>();
+  private readonly sockets = new Set<CloudSocket>();
   port = 0;
 
   async start(port = 0): Promise<this> {
@@ -36,8 +36,13 @@ class TestCloud {
     for (const socket of this.sockets) socket.send(text);
   }
 
-  async stop(): Promise<void> {
+  /** Cuts every device off, while still accepting new ones. */
+  drop(): void {
     for (const socket of this.sockets) socket.terminate();
+  }
+
+  async stop(): Promise<void> {
+    this.drop();
     const server = this.server;
     this.server = null;
     if (server) await new Promise((resolve) => server.close(resolve));
@@ -63,9 +68,18 @@ const docs = (pronostico: string): StoredDocument[] => [
 let cloud: TestCloud;
 const connections: LocalCloudConnection[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
   for (const connection of connections.splice(0)) connection.close();
   await cloud.stop();
 });
+
+/** A connection retrying every 100 ms, closed after the test. */
+function connect(): LocalCloudConnection {
+  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, 100);
+  connections.push(connection);
+  return connection;
+}
 
 /** The device clock, moved by the test. */
 let time = Date.UTC(2026, 11, 20, 9, 0, 0);
@@ -78,10 +92,9 @@ interface Device {
   cache?: FeedCache;
 }
 
-/** One device: a connection retrying every 100 ms and its feed. */
+/** One device: a connection and its feed. */
 function openFeed({ lastingOutageMs = 2000, cachedStartMs = 1000, cache }: Device = {}) {
-  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, 100);
-  connections.push(connection);
+  const connection = connect();
   const feed = localFeed(connection, {
     lastingOutageMs,
     cachedStartMs,
@@ -205,6 +218,56 @@ describe('the local cloud feed', () => {
       ),
     );
     expect(feed.onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closing the connection', () => {
+  it.each([
+    { when: 'closed', closed: true, reconnections: 0 },
+    { when: 'left open', closed: false, reconnections: 1 },
+  ])(
+    'after a lost socket, reconnects only when not closed ($when)',
+    async ({ closed, reconnections }) => {
+      cloud = await new TestCloud().start();
+      const connection = connect();
+      const lost = vi.fn();
+      connection.onClose(lost);
+      const opened = vi.fn();
+      connection.onOpen(opened);
+      await vi.waitFor(() => expect(opened).toHaveBeenCalled());
+
+      let made = 0;
+      vi.stubGlobal(
+        'WebSocket',
+        class extends WebSocket {
+          constructor(url: string | URL) {
+            super(url);
+            made++;
+          }
+        },
+      );
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      cloud.drop();
+      await vi.waitFor(() => expect(lost).toHaveBeenCalled());
+      if (closed) connection.close();
+      vi.runAllTimers();
+      expect(made).toBe(reconnections);
+    },
+  );
+
+  it('calls no listener once closed and sends nothing more', async () => {
+    cloud = await new TestCloud().start();
+    const [closing, staying] = [connect(), connect()];
+    const [heardByClosing, heardByStaying] = [vi.fn(), vi.fn()];
+    closing.onMessage(heardByClosing);
+    staying.onMessage(heardByStaying);
+    await vi.waitFor(() => expect(closing.isOpen && staying.isOpen).toBe(true));
+
+    closing.close();
+    cloud.send({ type: 'registered', token: 't' });
+    await vi.waitFor(() => expect(heardByStaying).toHaveBeenCalled());
+    expect(heardByClosing).not.toHaveBeenCalled();
+    expect(closing.send({ type: 'register', platform: 'web' })).toBe(false);
   });
 });
 

@@ -25,19 +25,22 @@ export function AlertMarquee({
 
   useEffect(() => {
     let animation: Animation | undefined;
+    const [bandBox, trackBox, copy] = [band.current!, track.current!, firstCopy.current!];
     // Restarts from the left edge whenever the copy or the band changes size (new text, font loaded).
     const start = () => {
-      const period = firstCopy.current!.getBoundingClientRect().width;
-      setCopies(Math.ceil(band.current!.clientWidth / period) + 1);
+      // Being taken away also resizes; the observer's end may come only after that.
+      if (!copy.isConnected) return;
+      const period = copy.getBoundingClientRect().width;
+      setCopies(Math.ceil(bandBox.clientWidth / period) + 1);
       animation?.cancel();
-      animation = track.current!.animate(
+      animation = trackBox.animate(
         [{ transform: 'translateX(0)' }, { transform: `translateX(${-period}px)` }],
         { duration: (period / SPEED_PX_PER_S) * 1000, iterations: Infinity, easing: 'linear' },
       );
     };
     const observer = new ResizeObserver(start);
-    observer.observe(firstCopy.current!);
-    observer.observe(band.current!);
+    observer.observe(copy);
+    observer.observe(bandBox);
     return () => {
       observer.disconnect();
       animation?.cancel();

@@ -1,0 +1,17 @@
+// What each figure of the bench must stay within. A ratio budget compares the app with the
+// floor page measured in the same run; a limit budget holds the app's figure alone.
+export type Budget = { ratioToFloor: number } | { atMost: number };
+
+export const budgets = {
+  firstForecast: { ratioToFloor: 1.5 },
+  updateMedian: { ratioToFloor: 1.3 },
+  updateP95: { ratioToFloor: 1.3 },
+  slowFrames: { atMost: 1 },
+  heapGrowth: { atMost: 5 },
+  bytesBeforeForecast: { atMost: 120 },
+  rendersShownChange: { atMost: 12 },
+  rendersUnshownChange: { atMost: 0 },
+  fanout1000p99: { atMost: 25 },
+} satisfies Record<string, Budget>;
+
+export type BudgetName = keyof typeof budgets;

@@ -1,0 +1,121 @@
+// One operator write reaching many listening devices, beside a raw send loop of the same frame.
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { Worker } from 'node:worker_threads';
+import { WebSocketServer } from 'ws';
+import { TestCloud } from '@nubela2/cloud/testing';
+import { WS_PATH } from '@nubela2/protocol';
+import type { Figure } from './lib/figures.ts';
+import { median, percentile } from './lib/stats.ts';
+
+const COLLECTION = 'PRONOSTICOS';
+const WRITES = 200;
+const now = () => performance.timeOrigin + performance.now();
+
+/** Listening devices spread over a few workers, as phones each read on their own. */
+const WORKERS = 4;
+
+/** Listeners in workers; `delivered` times one write from the call to the last arrival anywhere. */
+async function listeners(url: string, count: number) {
+  const workers = Array.from(
+    { length: WORKERS },
+    (_, i) =>
+      new Worker(new URL('./lib/listeners.mjs', import.meta.url), {
+        workerData: {
+          url,
+          count: Math.floor(count / WORKERS) + (i < count % WORKERS ? 1 : 0),
+          collection: COLLECTION,
+        },
+      }),
+  );
+  const next = () =>
+    Promise.all(
+      workers.map((worker) =>
+        once(worker, 'message').then(([message]) => message as Record<string, number>),
+      ),
+    );
+  await next();
+  return {
+    async delivered(value: string, write: () => Promise<void> | void): Promise<number> {
+      for (const worker of workers) worker.postMessage({ expect: value });
+      await next();
+      const started = now();
+      const arrivals = next();
+      await write();
+      return Math.max(...(await arrivals).map((arrival) => arrival.last!)) - started;
+    },
+    async close() {
+      for (const worker of workers) worker.postMessage({ close: true });
+      await Promise.all(workers.map((worker) => once(worker, 'exit')));
+    },
+  };
+}
+
+/** The floor: a bare socket server that sends one prebuilt frame to every socket in a loop. */
+async function rawSendLoop(documents: unknown) {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  await once(server, 'listening');
+  server.on('connection', (socket) => socket.once('message', () => socket.send('{}')));
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    send(value: string) {
+      const frame = JSON.stringify({ type: 'snapshot', listenId: 'l', documents, value });
+      for (const socket of server.clients) socket.send(frame);
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function measure(count: number, url: string, write: (value: string) => Promise<void> | void) {
+  const devices = await listeners(url, count);
+  try {
+    const times: number[] = [];
+    for (let n = 1; n <= WRITES; n++) {
+      const value = `reparto-${count}-${n}`;
+      times.push(await devices.delivered(value, () => write(value)));
+    }
+    return times;
+  } finally {
+    await devices.close();
+  }
+}
+
+export async function fanout(): Promise<Figure[]> {
+  const cloud = await TestCloud.start();
+  const operator = cloud.operator();
+  const { documents } = await operator.getCollection(COLLECTION);
+  const id = documents[0]!.id;
+  const floor = await rawSendLoop(documents);
+  const figures: Figure[] = [];
+  try {
+    for (const count of [100, 1000]) {
+      const app = await measure(
+        count,
+        cloud.url.replace(/^http/, 'ws') + WS_PATH,
+        async (value) => {
+          await operator.patchDocument(COLLECTION, id, { temp1: value });
+        },
+      );
+      const raw = await measure(count, floor.url, (value) => floor.send(value));
+      figures.push(
+        {
+          label: `fan-out to ${count} listeners, last one, median`,
+          unit: 'ms',
+          app: median(app),
+          floor: median(raw),
+        },
+        {
+          label: `fan-out to ${count} listeners, last one, p99`,
+          unit: 'ms',
+          app: percentile(app, 99),
+          floor: percentile(raw, 99),
+          ...(count === 1000 && { budget: 'fanout1000p99' as const }),
+        },
+      );
+    }
+  } finally {
+    await floor.close();
+    await cloud.stop();
+  }
+  return figures;
+}
