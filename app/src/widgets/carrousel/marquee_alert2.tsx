@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
 import { useReducedMotion } from '../use_reduced_motion.ts';
-import { argbToCss, getAlertColor } from './get_alert_color.ts';
+import { argbToCss, getAlertColor } from '../../models/get_alert_color.ts';
 import { AlertMarquee } from './alert_marquee.tsx';
 import { StillAlert } from './still_alert.tsx';
 
