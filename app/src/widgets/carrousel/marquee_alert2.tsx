@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
 import { useReducedMotion } from '../use_reduced_motion.ts';
@@ -8,9 +9,9 @@ import { StillAlert } from './still_alert.tsx';
 type BandProps = Parameters<typeof AlertMarquee>[0];
 
 /** Moves unless the system asks for less motion. */
-function AlertBand(props: BandProps) {
+const AlertBand = memo(function AlertBand(props: BandProps) {
   return useReducedMotion() ? <StillAlert {...props} /> : <AlertMarquee {...props} />;
-}
+});
 
 /** The alert text between warning signs, scrolling in the alert colour; nothing without a text. */
 export function marqueeAlert2(textoAlerta: string | null, level: string): ReactNode {
