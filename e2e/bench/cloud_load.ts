@@ -20,7 +20,6 @@ import { median, percentile } from './lib/stats.ts';
 
 const CLOUD_MAIN = fileURLToPath(new URL('../../cloud/src/main.ts', import.meta.url));
 const WRITES = 50;
-const MIB = 1024 * 1024;
 
 interface CloudProcess {
   url: string;
