@@ -6,6 +6,7 @@ import { parse, stringify } from 'yaml';
 import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
 import { TestCloud, TestDevice } from '@nubela2/cloud/testing';
 import { cloudEnv, nubela } from '../testing/nubela.ts';
+import { WEEK_IDS } from '../testing/week_ids.ts';
 import { TEMPLATE_FILE } from './forecast_template.ts';
 
 let cloud: TestCloud;
@@ -94,17 +95,7 @@ describe('pronostico publicar', () => {
     await operator.putDocument('DEFAULT', 'notas', { pronostico: 'después de la semana' });
     expect((await run('pronostico', 'publicar', 'default', TEMPLATE_FILE.pathname)).code).toBe(0);
     const { documents } = await operator.getCollection('DEFAULT');
-    expect(documents.map((d) => d.id)).toEqual([
-      '0-lunes',
-      '1-martes',
-      '2-miercoles',
-      '3-jueves',
-      '4-viernes',
-      '5-sabado',
-      '6-domingo',
-      '7-semana',
-      'notas',
-    ]);
+    expect(documents.map((d) => d.id)).toEqual([...WEEK_IDS, 'notas']);
   });
 
   it('reports every problem of a file with its day and field, and writes nothing', async () => {
