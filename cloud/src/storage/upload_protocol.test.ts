@@ -225,7 +225,8 @@ describe('open uploads are bounded', () => {
   });
 
   it('drops an idle upload with its bytes, and forgets a finished one', async () => {
-    await restart({ uploadIdleMs: 300 });
+    // Each step below is one round trip after the last write, well inside the idle time.
+    await restart({ uploadIdleMs: 2000 });
     const idle = await startUpload(CHUNK * 2, photo(1));
     expect((await command(idle, 'upload', 0, noise(CHUNK))).status).toBe(200);
     const finished = await startUpload(10, photo(2));
