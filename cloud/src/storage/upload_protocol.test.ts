@@ -233,9 +233,14 @@ describe('open uploads are bounded', () => {
     await command(finished, 'upload, finalize', 0, noise(10));
     expect((await command(finished, 'query')).headers.get('X-Goog-Upload-Status')).toBe('final');
 
-    await expect.poll(async () => (await command(idle, 'query')).status).toBe(404);
-    await expect.poll(async () => (await command(finished, 'query')).status).toBe(404);
-    await expect.poll(() => test.bucketFiles()).toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
+    const afterIdleTime = { timeout: 10_000 };
+    await expect.poll(async () => (await command(idle, 'query')).status, afterIdleTime).toBe(404);
+    await expect
+      .poll(async () => (await command(finished, 'query')).status, afterIdleTime)
+      .toBe(404);
+    await expect
+      .poll(() => test.bucketFiles(), afterIdleTime)
+      .toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
   });
 });
 
