@@ -1,11 +1,14 @@
 import { Box, Button, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { FONT } from '../theme/theme.ts';
 import { AlertPicture } from './alert_picture.tsx';
+import { useReducedMotion } from './use_reduced_motion.ts';
 
 /** Opening and closing each take this long: one second of scaling, one of holding still. */
 export const ALERT_TRANSITION_MS = 2000;
+/** With less motion asked for, the dialog and its overlay only fade, this quickly. */
+export const ALERT_FADE_MS = 200;
 
 const ACCENT = 'rgb(91, 55, 185)';
 
@@ -14,7 +17,25 @@ const shrink = keyframes`0%, 50% { transform: scale(1); } 100% { transform: scal
 const fadeIn = keyframes`0% { opacity: 0; } 50%, 100% { opacity: 1; }`;
 const fadeOut = keyframes`0%, 50% { opacity: 1; } 100% { opacity: 0; }`;
 
-const timed = (frames: string) => `${frames} ${ALERT_TRANSITION_MS}ms linear both`;
+const appear = keyframes`0% { opacity: 0; } 100% { opacity: 1; }`;
+const vanish = keyframes`0% { opacity: 1; } 100% { opacity: 0; }`;
+
+const motions = {
+  full: {
+    ms: ALERT_TRANSITION_MS,
+    open: grow,
+    close: shrink,
+    overlayOpen: fadeIn,
+    overlayClose: fadeOut,
+  },
+  reduced: {
+    ms: ALERT_FADE_MS,
+    open: appear,
+    close: vanish,
+    overlayOpen: appear,
+    overlayClose: vanish,
+  },
+};
 
 interface AlertDialogProps {
   title: string;
@@ -29,6 +50,14 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
   const [closing, setClosing] = useState(false);
   const titleId = useId();
   const messageId = useId();
+  // Focus on the dialog itself makes a screen reader announce its title and message on opening;
+  // without scrolling, since a tall dialog is still growing from its middle. The modal mounts
+  // its content a render later than this component, hence a ref callback.
+  const focusOnOpen = useCallback((node: HTMLDivElement | null) => {
+    node?.focus({ preventScroll: true });
+  }, []);
+  const motion = motions[useReducedMotion() ? 'reduced' : 'full'];
+  const timed = (frames: string) => `${frames} ${motion.ms}ms linear both`;
 
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -36,12 +65,12 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
   const close = () => {
     if (closing) return;
     setClosing(true);
-    closeTimer.current = setTimeout(onClosed, ALERT_TRANSITION_MS);
+    closeTimer.current = setTimeout(onClosed, motion.ms);
   };
 
   return (
     // No onClose: neither Escape nor a tap beside the dialog closes it.
-    <Modal open hideBackdrop>
+    <Modal open hideBackdrop disableAutoFocus>
       <Box tabIndex={-1} sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
         <Box
           data-testid="alert-overlay"
@@ -49,12 +78,14 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
             position: 'absolute',
             inset: 0,
             bgcolor: '#EF5350',
-            animation: timed(closing ? fadeOut : fadeIn),
+            animation: timed(closing ? motion.overlayClose : motion.overlayOpen),
           }}
         />
         {/* Centred when it fits; scrolls when it is taller than the screen. */}
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', p: 2 }}>
           <Box
+            ref={focusOnOpen}
+            tabIndex={-1}
             role="alertdialog"
             aria-modal="true"
             aria-labelledby={titleId}
@@ -68,7 +99,8 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
               border: '1px solid #FFD740',
               borderRadius: '50px',
               textAlign: 'center',
-              animation: timed(closing ? shrink : grow),
+              outline: 'none',
+              animation: timed(closing ? motion.close : motion.open),
             }}
           >
             <Box sx={{ p: '20px 20px 0' }}>
