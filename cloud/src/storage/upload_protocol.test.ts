@@ -6,7 +6,6 @@ import {
   startStorageCloud,
   type StorageTestCloud,
 } from '../testing/storage_cloud.ts';
-import { streamSingleRequestUpload } from '../testing/streamed_upload.ts';
 
 const CHUNK = 256 * 1024;
 const NAME = 'NubelaImages/2020-01-05 03:04:05.006.png';
@@ -15,7 +14,10 @@ let test: StorageTestCloud;
 beforeEach(async () => {
   test = await startStorageCloud(1024 * 1024);
 });
-afterEach(() => test.stop());
+afterEach(() => {
+  vi.useRealTimers();
+  return test.stop();
+});
 
 function start(totalBytes: number, name = NAME): Promise<Response> {
   return fetch(`${test.cloud.url}/v0/b/bucket/o?name=${encodeURIComponent(name)}`, {
@@ -108,9 +110,12 @@ describe('the resumable protocol', () => {
   ])('drops the upload when a chunk %s runs past the announced size', async (_case, announced) => {
     const url = await startUpload(CHUNK);
     await sendAndHangUp(url, noise(CHUNK + 10), announced);
-    // A refusal by hanging up may reach the device before the cloud has let the upload go.
-    await vi.waitFor(async () => expect((await command(url, 'query')).status).toBe(404));
-    expect(test.bucketFiles()).toEqual([]);
+    // A refusal by hanging up may reach the device before the cloud has let the upload go,
+    // and the cloud forgets the upload before its bytes are off the disk.
+    await vi.waitFor(async () => {
+      expect((await command(url, 'query')).status).toBe(404);
+      expect(test.bucketFiles()).toEqual([]);
+    });
   });
 
   it.each([
@@ -225,36 +230,64 @@ describe('open uploads are bounded', () => {
   });
 
   it('drops an idle upload with its bytes, and forgets a finished one', async () => {
-    // Each step below is one round trip after the last write, well inside the idle time.
-    await restart({ uploadIdleMs: 2000 });
+    await restart({ uploadIdleMs: 300 });
+    // The idle time passes when the test says: on a busy machine a request may come later.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const idle = await startUpload(CHUNK * 2, photo(1));
     expect((await command(idle, 'upload', 0, noise(CHUNK))).status).toBe(200);
     const finished = await startUpload(10, photo(2));
     await command(finished, 'upload, finalize', 0, noise(10));
     expect((await command(finished, 'query')).headers.get('X-Goog-Upload-Status')).toBe('final');
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
 
-    const afterIdleTime = { timeout: 10_000 };
-    await expect.poll(async () => (await command(idle, 'query')).status, afterIdleTime).toBe(404);
-    await expect
-      .poll(async () => (await command(finished, 'query')).status, afterIdleTime)
-      .toBe(404);
-    await expect
-      .poll(() => test.bucketFiles(), afterIdleTime)
-      .toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
+    await expect.poll(async () => (await command(idle, 'query')).status).toBe(404);
+    await expect.poll(async () => (await command(finished, 'query')).status).toBe(404);
+    await expect.poll(() => test.bucketFiles()).toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
   });
 });
 
 describe('a flood of single-request uploads', () => {
   const MIB = 1024 * 1024;
 
+  /** Streams `mebibytes` of one repeated block as a photo, so the sender holds 1 MiB only. */
+  function sendLarge(name: string, mebibytes: number): Promise<number> {
+    const block = noise(MIB);
+    const head = `--b\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name })}\r\n--b\r\nContent-Type: image/png\r\n\r\n`;
+    const tail = '\r\n--b--';
+    return new Promise((resolve, reject) => {
+      const req = request(`${test.cloud.url}/v0/b/bucket/o`, {
+        method: 'POST',
+        headers: {
+          'X-Goog-Upload-Protocol': 'multipart',
+          'Content-Type': 'multipart/related; boundary=b',
+          'Content-Length': head.length + mebibytes * MIB + tail.length,
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      req.on('error', reject);
+      req.write(head);
+      let sent = 0;
+      const more = () => {
+        while (sent < mebibytes) {
+          sent++;
+          if (!req.write(block)) return void req.once('drain', more);
+        }
+        req.end(tail);
+      };
+      more();
+    });
+  }
+
   it('writes them to disk as they come, without holding them in memory', async () => {
     await test.stop();
     test = await startStorageCloud(25 * MIB);
     const before = process.memoryUsage().rss;
     const statuses = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        streamSingleRequestUpload(test.cloud.url, `NubelaImages/${i}.png`, 16),
-      ),
+      Array.from({ length: 12 }, (_, i) => sendLarge(`NubelaImages/${i}.png`, 16)),
     );
     // Held whole, these 192 MiB took twice that in the cloud.
     expect(process.memoryUsage().rss - before).toBeLessThan(160 * MIB);
