@@ -23,6 +23,8 @@ export function ForecastPanel({
         position: 'relative',
         flex: '1 1 0',
         minHeight: 0,
+        // The hidden thumb waits beside the right edge.
+        overflow: 'hidden',
         bgcolor: dark ? '#000000' : '#FFFFFF',
       }}
     >
@@ -45,6 +47,7 @@ export function ForecastPanel({
             fontWeight: 700,
             fontSize: 6 * blockSize,
             color: dark ? '#FFC107' : '#FF5722',
+            overflowWrap: 'anywhere',
           }}
         >
           {heading}
@@ -57,6 +60,8 @@ export function ForecastPanel({
             fontWeight: dark ? 400 : 700,
             color: dark ? '#FFFFFF' : '#000000',
             whiteSpace: 'pre-wrap',
+            // An address or any other unbreakable run breaks where it must.
+            overflowWrap: 'anywhere',
           }}
         >
           {text}

@@ -16,6 +16,8 @@ export function forecastRow(
   const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
   const textSx = {
     flex: 1,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
     fontFamily: FONT,
     fontSize: 5 * SizeConfig.safeBlockHorizontal,
     fontWeight: dark ? 400 : 700,
@@ -25,7 +27,7 @@ export function forecastRow(
     <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
       <Typography sx={textSx}>{label}</Typography>
       <Typography sx={textSx}>{temperatura}</Typography>
-      <Box sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ flexShrink: 0, width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
         <ImageOrBlank
           src={`assets/images/${variant}_${icono}.png`}
           alt={icono.replaceAll('_', ' ')}
