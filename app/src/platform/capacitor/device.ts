@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { AppConsole, Clock, Orientation, PlatformName, Random } from '../device.ts';
+import type { AppConsole, Clock, LocalTime, Orientation, PlatformName, Random } from '../device.ts';
 
 export function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -17,14 +17,17 @@ export function screenOrientation(platform: PlatformName): Orientation {
   return { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) };
 }
 
+/** A moment in milliseconds since the epoch, sub-millisecond part included, as a local time. */
+export function localTimeAt(epochMs: number): LocalTime {
+  // Whole microseconds first: taking the fraction of a float this large drifts by one.
+  const micros = Math.round(epochMs * 1000);
+  return { date: new Date(Math.floor(micros / 1000)), microsecond: micros % 1000 };
+}
+
 export const systemClock = {
-  now() {
-    // performance.now() carries the sub-millisecond part where the platform exposes it.
-    const precise = performance.timeOrigin + performance.now();
-    const date = new Date();
-    const microsecond = Math.floor((precise % 1) * 1000);
-    return { date, microsecond };
-  },
+  // One reading for both parts; performance.now() carries the sub-millisecond part where the
+  // platform exposes it.
+  now: () => localTimeAt(performance.timeOrigin + performance.now()),
 } satisfies Clock;
 
 export const systemRandom = {
