@@ -83,7 +83,7 @@ async function main(): Promise<() => void> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = await createPlatform(config);
-  installBackButton(platform.name);
+  const stopBackButton = installBackButton(platform.back);
   // Only the web build installs itself; the phone apps carry their files, and development has none.
   if (import.meta.env.PROD && platform.name === 'web') {
     registerServiceWorker(config.photosBaseUrl, platform.console);
@@ -91,6 +91,7 @@ async function main(): Promise<() => void> {
   const root = createRoot(document.getElementById('root')!);
   void start(root, platform, config);
   return () => {
+    stopBackButton();
     root.unmount();
     platform.close();
   };

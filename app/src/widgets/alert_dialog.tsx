@@ -2,6 +2,7 @@ import { Box, Button, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState } from 'react';
 import { FONT } from '../theme/theme.ts';
+import { BACK_EVENT } from '../navigation/back_event.ts';
 import { AlertPicture } from './alert_picture.tsx';
 
 /** Opening and closing each take this long: one second of scaling, one of holding still. */
@@ -14,7 +15,9 @@ const shrink = keyframes`0%, 50% { transform: scale(1); } 100% { transform: scal
 const fadeIn = keyframes`0% { opacity: 0; } 50%, 100% { opacity: 1; }`;
 const fadeOut = keyframes`0%, 50% { opacity: 1; } 100% { opacity: 0; }`;
 
-const timed = (frames: string) => `${frames} ${ALERT_TRANSITION_MS}ms linear both`;
+/** Runs the frames from `fromMs` into them, so a transition can begin part-way. */
+const timed = (frames: string, fromMs = 0) =>
+  `${frames} ${ALERT_TRANSITION_MS}ms linear -${fromMs}ms both`;
 
 interface AlertDialogProps {
   title: string;
@@ -26,18 +29,36 @@ interface AlertDialogProps {
 
 /** A modal warning: only its button closes it; the overlay and Escape do nothing. */
 export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDialogProps) {
-  const [closing, setClosing] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
+  /** How long the closing runs: as long as the opening has run, at most the whole transition. */
+  const [closingMs, setClosingMs] = useState<number | null>(null);
   const titleId = useId();
   const messageId = useId();
 
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
+  useEffect(() => {
+    // While an alert shows, the system's back does nothing: only the button closes it.
+    const holdBack = (event: Event) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener(BACK_EVENT, holdBack, { capture: true });
+    return () => window.removeEventListener(BACK_EVENT, holdBack, { capture: true });
+  }, []);
+
   const close = () => {
-    if (closing) return;
-    setClosing(true);
-    closeTimer.current = setTimeout(onClosed, ALERT_TRANSITION_MS);
+    if (closingMs !== null) return;
+    // The closing is the opening played backwards, from the size the dialog has now; where
+    // animations cannot be read, the opening counts as done.
+    const opened = frame.current?.getAnimations?.()[0]?.currentTime ?? ALERT_TRANSITION_MS;
+    const run = Math.min(ALERT_TRANSITION_MS, Number(opened));
+    setClosingMs(run);
+    closeTimer.current = setTimeout(onClosed, run);
   };
+  const transition = (opening: string, closing: string) =>
+    closingMs === null ? timed(opening) : timed(closing, ALERT_TRANSITION_MS - closingMs);
 
   return (
     // No onClose: neither Escape nor a tap beside the dialog closes it.
@@ -49,12 +70,13 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
             position: 'absolute',
             inset: 0,
             bgcolor: '#EF5350',
-            animation: timed(closing ? fadeOut : fadeIn),
+            animation: transition(fadeIn, fadeOut),
           }}
         />
         {/* Centred when it fits; scrolls when it is taller than the screen. */}
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', p: 2 }}>
           <Box
+            ref={frame}
             role="alertdialog"
             aria-modal="true"
             aria-labelledby={titleId}
@@ -68,7 +90,7 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
               border: '1px solid #FFD740',
               borderRadius: '50px',
               textAlign: 'center',
-              animation: timed(closing ? shrink : grow),
+              animation: transition(grow, shrink),
             }}
           >
             <Box sx={{ p: '20px 20px 0' }}>

@@ -5,7 +5,7 @@ describe('localTimeAt', () => {
   it.each([
     { epochMs: 1589472207512.034, ms: 512, microsecond: 34 },
     { epochMs: 1589472207512, ms: 512, microsecond: 0 },
-    { epochMs: 1589472207512.9999, ms: 513, microsecond: 0 },
+    { epochMs: 1589472207512.9998, ms: 513, microsecond: 0 },
     { epochMs: 1589472207999.999, ms: 999, microsecond: 999 },
   ])(
     '$epochMs ms is millisecond $ms and microsecond $microsecond',
