@@ -154,6 +154,20 @@ describe('slips at the command line', () => {
     expect(result.out).toContain(`Ejemplo: nubela ${name}`);
   });
 
+  it.each(COMMANDS.map(({ name, example }) => [name, example]))(
+    'the example of %s is a well-formed command line: %s',
+    async (_, example) => {
+      // Shell words up to a redirection, quotes removed.
+      const words = example
+        .split(' >')[0]!
+        .match(/"[^"]*"|\S+/g)!
+        .map((w) => w.replace(/"/g, ''));
+      expect(words[0]).toBe('nubela');
+      const result = await nubela(words.slice(1), { env: cloudEnv(cloud) });
+      expect(result.code, result.err.join('\n')).not.toBe(2);
+    },
+  );
+
   it('lists every command in the general help', async () => {
     const result = await nubela(['--help']);
     expect(result.code).toBe(0);

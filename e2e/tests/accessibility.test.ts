@@ -19,6 +19,8 @@ const screens: Record<string, (steps: Steps) => Promise<void>> = {
     await expect(dayPage(page, 'Hoy').getByRole('marquee')).toBeAttached();
   },
   'home, without a connection': async ({ page, cloud }) => {
+    // Images still on their way when the cloud goes would fail loudly in the console.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await cloud.halt();
     await expect(dayPage(page, 'Hoy').getByRole('status')).toBeVisible();
   },

@@ -43,15 +43,22 @@ test('a field changed by the operator shows on the visible page by itself', asyn
 });
 
 test('Madrid reads PRONOSTICOS, never a collection named MADRID', async ({ page, cloud }) => {
-  const operator = cloud.operator();
-  for (const id of await documentIds(cloud, 'PRONOSTICOS')) {
-    await operator.putDocument('MADRID', id, { pronostico: 'De la colección MADRID' });
-  }
+  // The cloud takes forecasts for the three collections only, so the app's requests are watched.
+  const listened: string[] = [];
+  await page.routeWebSocket(/\/ws$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((message) => {
+      const sent = JSON.parse(String(message)) as { type: string; collection?: string };
+      if (sent.type === 'listen') listened.push(sent.collection!);
+      server.send(message);
+    });
+  });
   await numberDocuments(cloud, 'PRONOSTICOS');
   await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
   await openApp(page, cloud);
   await expect(dayPage(page, 'Hoy')).toContainText('Documento 0');
-  await expect(page.getByText('De la colección MADRID')).toHaveCount(0);
+  expect(listened).toContain('PRONOSTICOS');
+  expect(listened).not.toContain('MADRID');
 });
 
 test.describe('other cities', () => {

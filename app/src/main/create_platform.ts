@@ -23,7 +23,12 @@ import {
 import { prefetchWhenIdle } from '../lazy/idle_prefetch.ts';
 
 // The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
-const loadPicker = loadOnce(() => import('../platform/capacitor/image_picker.ts'));
+// The web has no camera plugin: it picks from a file input.
+const loadPicker = loadOnce(async () =>
+  platformName() === 'web'
+    ? (await import('../platform/web/file_input_picker.ts')).fileInputPicker
+    : (await import('../platform/capacitor/image_picker.ts')).cameraPicker,
+);
 const loadCropper = loadOnce(() => import('../platform/crop/screen_cropper.ts'));
 const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
 prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
@@ -94,7 +99,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     name,
     store: preferencesStore,
     ...backend,
-    picker: deferredPicker(async () => (await loadPicker()).imagePicker(name)),
+    picker: deferredPicker(loadPicker),
     cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
     orientation: screenOrientation(name),
     back: systemBack(name),

@@ -11,7 +11,7 @@ import { lazyComponent } from '../lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
-import { PhotosBaseUrl } from '../widgets/carrousel/photos_base_url.ts';
+import { PhotosBaseUrl } from '../photos_base_url.ts';
 import { PreferenciasContext } from '../src/use_preferencias.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../src/screen_metrics.ts';
 

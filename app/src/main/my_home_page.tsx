@@ -11,7 +11,7 @@ import { routeNames } from '../navigation/route_names.ts';
 import { usePlatform } from '../platform/context.tsx';
 import type { ForecastModel } from '../models/forecast_model.ts';
 import { usePreferencias } from '../src/use_preferencias.ts';
-import { weekdayOf } from '../widgets/carrousel/weekdays.ts';
+import { weekdayOf } from '../models/weekdays.ts';
 import { BodyPage, type PageIndex } from './body_page.tsx';
 import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';

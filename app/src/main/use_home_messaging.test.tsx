@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform, PlatformName, PushMessage } from '../platform/index.ts';
 import type { CityCode } from '@nubela2/protocol';
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
-import { fakePushMessaging } from '../provider/fake_push_messaging.ts';
+import { fakePushMessaging } from '../test/fake_push_messaging.ts';
 import { PreferenciasUsuario } from '../src/preferencias_usuario.ts';
 
 // The subscription record is process-wide: a fresh module graph per test.

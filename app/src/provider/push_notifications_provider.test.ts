@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName, PushMessage } from '../platform/index.ts';
-import { fakePushMessaging } from './fake_push_messaging.ts';
+import { fakePushMessaging } from '../test/fake_push_messaging.ts';
 
 type Provider = typeof import('./push_notifications_provider.ts').PushNotificationProvider;
 let PushNotificationProvider: Provider;

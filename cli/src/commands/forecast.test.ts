@@ -6,6 +6,7 @@ import { parse, stringify } from 'yaml';
 import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
 import { TestCloud, TestDevice } from '@nubela2/cloud/testing';
 import { cloudEnv, nubela } from '../testing/nubela.ts';
+import { WEEK_IDS } from '../testing/week_ids.ts';
 import { TEMPLATE_FILE } from './forecast_template.ts';
 
 let cloud: TestCloud;
@@ -58,7 +59,7 @@ describe('pronostico publicar', () => {
     expect(second[7]!.fields['*TEXTO ALERTA*']).toEqual(text('Sin avisos.'));
   });
 
-  it('keeps 21 and 21.0 apart in a JSON file, and writes a new collection under the week ids', async () => {
+  it('keeps 21 and 21.0 apart in a JSON file', async () => {
     const week = template();
     week.jueves!.temperaturas = [21, 21.5, '21º', -3, 0, 1, 2, 3];
     // JSON.stringify would drop the ".0" that makes the second value a floating number.
@@ -73,6 +74,28 @@ describe('pronostico publicar', () => {
       temp3: text('21º'),
       temp4: integer(-3),
     });
+  });
+
+  it('writes an incomplete collection under the week ids unless documents of its own would shift the days', async () => {
+    const operator = cloud.operator();
+    for (const { id } of (await operator.getCollection('DEFAULT')).documents)
+      await operator.deleteDocument('DEFAULT', id);
+    await operator.putDocument('DEFAULT', '1-extra', { pronostico: 'suelto' });
+
+    const refused = await run('pronostico', 'publicar', 'default', TEMPLATE_FILE.pathname);
+    expect(refused).toEqual({
+      code: 1,
+      out: '',
+      err: [
+        'La colección DEFAULT tiene documentos que no son de una semana (1-extra) y descolocarían los días; bórralos antes de publicar.',
+      ],
+    });
+
+    await operator.deleteDocument('DEFAULT', '1-extra');
+    await operator.putDocument('DEFAULT', 'notas', { pronostico: 'después de la semana' });
+    expect((await run('pronostico', 'publicar', 'default', TEMPLATE_FILE.pathname)).code).toBe(0);
+    const { documents } = await operator.getCollection('DEFAULT');
+    expect(documents.map((d) => d.id)).toEqual([...WEEK_IDS, 'notas']);
   });
 
   it('reports every problem of a file with its day and field, and writes nothing', async () => {

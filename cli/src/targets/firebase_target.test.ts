@@ -7,6 +7,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import type { Message } from 'firebase-admin/messaging';
 import { TEMPLATE_FILE } from '../commands/forecast_template.ts';
 import { nubela } from '../testing/nubela.ts';
+import { WEEK_IDS } from '../testing/week_ids.ts';
 import { startFirestoreEmulator, type RunningEmulator } from '../testing/firestore_emulator.ts';
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { alertBody } from '../alerts/alert_words.ts';
@@ -50,16 +51,7 @@ describe('the Firebase target on a Firestore emulator', () => {
       err: [],
     });
     const documents = await stored('BARCELONA');
-    expect(documents.map((d) => d.id)).toEqual([
-      '0-lunes',
-      '1-martes',
-      '2-miercoles',
-      '3-jueves',
-      '4-viernes',
-      '5-sabado',
-      '6-domingo',
-      '7-semana',
-    ]);
+    expect(documents.map((d) => d.id)).toEqual(WEEK_IDS);
     expect(documents[0]!.data).toMatchObject({ '*NIVEL*': 'verde', temp1: '2º' });
 
     await db.collection('BARCELONA').doc('1-martes').update({ temp1: 21n, temp2: 21.5 });

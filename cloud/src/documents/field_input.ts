@@ -1,5 +1,4 @@
-import type { FieldValue } from '@nubela2/protocol';
-import { HttpError } from '../http_util.ts';
+import { accepted, refused, type FieldValue, type ParseResult } from '@nubela2/protocol';
 import { JsonNumber, JsonSyntaxError, parseTypedJson, type TypedJson } from './typed_json.ts';
 
 /** A field to set, or `null` to remove it. */
@@ -7,9 +6,21 @@ export type FieldChanges = Map<string, FieldValue | null>;
 
 const MAX_FIELD_NAME_LENGTH = 256;
 
+// Deep in a value the check stops by throwing; the exported parsers turn that into a reason.
+class Refusal extends Error {}
+
 const bad = (message: string): never => {
-  throw new HttpError(400, message);
+  throw new Refusal(message);
 };
+
+function asResult<T>(parse: () => T): ParseResult<T> {
+  try {
+    return accepted(parse());
+  } catch (error) {
+    if (error instanceof Refusal) return refused(error.message);
+    throw error;
+  }
+}
 
 function numberOf(field: string, input: TypedJson | undefined, integer: boolean): number {
   if (!(input instanceof JsonNumber)) return bad(`Field "${field}": value must be a number`);
@@ -88,18 +99,24 @@ function changesOf(fields: TypedJson | undefined, where: string): FieldChanges {
  * number (a literal with a fraction or exponent is a double, otherwise an integer), a typed
  * value, or `null` to remove the field.
  */
-export function parseFieldChanges(raw: string): FieldChanges {
-  const body = parseBody(raw);
-  if (body.size !== 1 || !body.has('fields')) bad('Body must be {"fields": {…}} and nothing else');
-  return changesOf(body.get('fields'), '"fields"');
+export function parseFieldChanges(raw: string): ParseResult<FieldChanges> {
+  return asResult(() => {
+    const body = parseBody(raw);
+    if (body.size !== 1 || !body.has('fields'))
+      bad('Body must be {"fields": {…}} and nothing else');
+    return changesOf(body.get('fields'), '"fields"');
+  });
 }
 
 /** A batch body, `{"documents": [{"id": …, "fields": {…}}, …]}`, with fields as in a single write. */
 export function parseDocumentBatch(
   raw: string,
   maxDocuments: number,
-): { id: string; changes: FieldChanges }[] {
-  const body = parseBody(raw);
+): ParseResult<{ id: string; changes: FieldChanges }[]> {
+  return asResult(() => batchOf(parseBody(raw), maxDocuments));
+}
+
+function batchOf(body: Map<string, TypedJson>, maxDocuments: number) {
   const documents = body.get('documents');
   if (body.size !== 1 || !Array.isArray(documents))
     bad('Body must be {"documents": [{"id": …, "fields": {…}}, …]} and nothing else');

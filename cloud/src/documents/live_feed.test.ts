@@ -25,18 +25,21 @@ async function write(method: string, collection: string, id: string, body?: stri
 
 describe('live listening', () => {
   it('sends the whole collection at once, in code-unit id order, with every kind kept', async () => {
+    for (const { id } of (await cloud.operator().getCollection('DEFAULT')).documents) {
+      await write('DELETE', 'DEFAULT', id);
+    }
     for (const id of ['b', 'B', '_x', '0', 'a', '-z', 'Z9']) {
-      await write('PUT', 'KINDS', id, '{"fields":{"n":1}}');
+      await write('PUT', 'DEFAULT', id, '{"fields":{"n":1}}');
     }
     await write(
       'PUT',
-      'KINDS',
+      'DEFAULT',
       'a',
       '{"fields":{"i":21,"d":21.0,"e":2e1,"t":"21º","f":false,"n":{"kind":"null"},"x":null}}',
     );
     const device = await TestDevice.connect(cloud.url);
 
-    const documents = await device.listen('l1', 'KINDS');
+    const documents = await device.listen('l1', 'DEFAULT');
 
     expect(documents.map((d) => d.id)).toEqual(['-z', '0', 'B', 'Z9', '_x', 'a', 'b']);
     const raw = JSON.parse(device.raw[0]!) as { documents: StoredDocument[] };

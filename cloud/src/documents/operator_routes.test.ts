@@ -42,7 +42,7 @@ describe('operator document routes', () => {
 
   it('replaces on PUT, merges on PATCH with null removing a field, and deletes', async () => {
     const operator = cloud.operator();
-    const created = await operator.putDocument('PRUEBA', 'doc', {
+    const created = await operator.putDocument('DEFAULT', 'doc', {
       a: 'uno',
       b: 2,
       c: 2.5,
@@ -62,18 +62,20 @@ describe('operator document routes', () => {
       },
     });
 
-    const replaced = await operator.putDocument('PRUEBA', 'doc', { z: 'solo' });
+    const replaced = await operator.putDocument('DEFAULT', 'doc', { z: 'solo' });
     expect(replaced.fields).toEqual({ z: text('solo') });
 
-    const patched = await operator.patchDocument('PRUEBA', 'doc', { y: 1, z: null });
+    const patched = await operator.patchDocument('DEFAULT', 'doc', { y: 1, z: null });
     expect(patched.fields).toEqual({ y: integer(1) });
-    expect((await operator.getCollection('PRUEBA')).documents).toEqual([patched]);
+    const stored = async () =>
+      (await operator.getCollection('DEFAULT')).documents.filter((d) => d.id === 'doc');
+    expect(await stored()).toEqual([patched]);
 
-    await operator.deleteDocument('PRUEBA', 'doc');
-    expect((await operator.getCollection('PRUEBA')).documents).toEqual([]);
+    await operator.deleteDocument('DEFAULT', 'doc');
+    expect(await stored()).toEqual([]);
     for (const attempt of [
-      operator.deleteDocument('PRUEBA', 'doc'),
-      operator.patchDocument('PRUEBA', 'doc', { y: 2 }),
+      operator.deleteDocument('DEFAULT', 'doc'),
+      operator.patchDocument('DEFAULT', 'doc', { y: 2 }),
     ]) {
       const error = await refusal(attempt);
       expect(error.status).toBe(404);
@@ -91,10 +93,19 @@ describe('operator document routes', () => {
     ['{"kind":"integer","value":21.0}', integer(21)],
     ['"21"', text('21')],
   ])('reads the raw value %s as %j', async (raw, expected) => {
-    const response = await send('PUT', documentPath('PRUEBA', 'n'), `{"fields":{"v":${raw}}}`);
+    const response = await send('PUT', documentPath('DEFAULT', 'n'), `{"fields":{"v":${raw}}}`);
     expect(response.status).toBe(201);
     expect(((await response.json()) as StoredDocument).fields.v).toEqual(expected);
   });
+
+  it.each(['PUT', 'PATCH', 'DELETE'])(
+    'refuses a %s outside the three forecast collections',
+    async (method) => {
+      const response = await send(method, documentPath('MADRID', '0-lunes'), '{"fields":{}}');
+      expect(response.status).toBe(403);
+      expect((await cloud.operator().getCollection('MADRID')).documents).toEqual([]);
+    },
+  );
 
   const monday = documentPath('PRONOSTICOS', '0-lunes');
   it.each<[string, string, string, string | Uint8Array | undefined, string | undefined, number]>([

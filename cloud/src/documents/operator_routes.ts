@@ -1,5 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ID_PATTERN, ID_RULE, type FieldValue, type Fields } from '@nubela2/protocol';
+import {
+  CITY_CODES,
+  ID_PATTERN,
+  ID_RULE,
+  collectionForCity,
+  type FieldValue,
+  type Fields,
+  type ParseResult,
+} from '@nubela2/protocol';
 import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
 import type { DocumentStore } from './document_store.ts';
 import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
@@ -8,6 +16,20 @@ const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
 const BODY_LIMIT_BYTES = 64 * 1024;
 // A week is eight documents; the cap only keeps one request from holding the store for long.
 const MAX_BATCH_DOCUMENTS = 64;
+// As in production, forecasts are written into the cities' collections and nowhere else.
+const FORECAST_COLLECTIONS: readonly string[] = CITY_CODES.map(collectionForCity);
+
+function requireWriter(req: IncomingMessage, operatorToken: string, collection: string): void {
+  requireOperator(req, operatorToken);
+  if (!FORECAST_COLLECTIONS.includes(collection))
+    throw new HttpError(403, `Forecasts go into ${FORECAST_COLLECTIONS.join(', ')} only`);
+}
+
+/** A parsed request body, or the 400 that says what is wrong with it. */
+function valueOf<T>(parsed: ParseResult<T>): T {
+  if (!parsed.ok) throw new HttpError(400, parsed.reason);
+  return parsed.value;
+}
 
 function validName(what: string, encoded: string): string {
   const name = decodePath(encoded);
@@ -47,9 +69,8 @@ export function documentRoutes(
 ) {
   // The whole batch lands in one transaction and listeners get one snapshot with all of it.
   async function writeBatch(collection: string, req: IncomingMessage, res: ServerResponse) {
-    const batch = parseDocumentBatch(
-      decodeBody(await readBody(req, BODY_LIMIT_BYTES)),
-      MAX_BATCH_DOCUMENTS,
+    const batch = valueOf(
+      parseDocumentBatch(decodeBody(await readBody(req, BODY_LIMIT_BYTES)), MAX_BATCH_DOCUMENTS),
     );
     const ids = new Set<string>();
     const documents = batch.map(({ id, changes }) => {
@@ -75,7 +96,7 @@ export function documentRoutes(
         return true;
       }
       if (req.method !== 'POST') refuseMethod(res, 'GET, POST');
-      requireOperator(req, operatorToken);
+      requireWriter(req, operatorToken, collection);
       await writeBatch(collection, req, res);
       return true;
     }
@@ -83,7 +104,7 @@ export function documentRoutes(
     const id = validName('Document id', match[2]);
     if (!['PUT', 'PATCH', 'DELETE'].includes(req.method ?? ''))
       refuseMethod(res, 'PUT, PATCH, DELETE');
-    requireOperator(req, operatorToken);
+    requireWriter(req, operatorToken, collection);
 
     if (req.method === 'DELETE') {
       if (!store.delete(collection, id))
@@ -93,7 +114,7 @@ export function documentRoutes(
       return true;
     }
 
-    const changes = parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES)));
+    const changes = valueOf(parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES))));
     if (req.method === 'PUT') {
       const { document, created } = store.put(collection, id, withoutRemovals(changes));
       changed(collection);

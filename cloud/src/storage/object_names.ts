@@ -1,26 +1,33 @@
-import { PHOTO_FOLDER } from '@nubela2/protocol';
-import { HttpError } from '../http_util.ts';
+import { PHOTO_FOLDER, accepted, refused, type ParseResult } from '@nubela2/protocol';
 
 // A file name holds at most 255 bytes on common file systems.
 const MAX_FILE_NAME_BYTES = 255;
 
 /**
- * Checks an object name sent by a device and returns it unchanged.
+ * Checks that an object name sent by a device is well formed and returns it unchanged.
  * Names with empty, "." or ".." segments, backslashes or control characters are refused
  * even though the encoded file name could not leave the bucket: they are not photo names.
  */
-export function checkPhotoName(name: string | null): string {
-  if (!name) throw new HttpError(400, 'Object name missing');
+export function parseObjectName(name: string | null): ParseResult<string> {
+  if (!name) return refused('Object name missing');
   if (/\p{Cc}/u.test(name) || name.includes('\\'))
-    throw new HttpError(400, 'Object name holds a control character or a backslash');
-  const segments = name.split('/');
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..'))
-    throw new HttpError(400, 'Object name has an empty, "." or ".." segment');
-  if (!name.startsWith(PHOTO_FOLDER))
-    throw new HttpError(403, `Photos may only be written under "${PHOTO_FOLDER}"`);
+    return refused('Object name holds a control character or a backslash');
+  if (name.split('/').some((segment) => segment === '' || segment === '.' || segment === '..'))
+    return refused('Object name has an empty, "." or ".." segment');
   if (Buffer.byteLength(objectFileName(name)) > MAX_FILE_NAME_BYTES)
-    throw new HttpError(400, 'Object name too long');
-  return name;
+    return refused('Object name too long');
+  return accepted(name);
+}
+
+/** Devices may write one name directly in the photo folder, as the production rules allow. */
+export function isInPhotoFolder(name: string): boolean {
+  return name.startsWith(PHOTO_FOLDER) && !name.slice(PHOTO_FOLDER.length).includes('/');
+}
+
+/** A name a device may have written: well formed and in the photo folder. */
+export function isPhotoName(name: string): boolean {
+  const parsed = parseObjectName(name);
+  return parsed.ok && isInPhotoFolder(parsed.value);
 }
 
 /** The bucket folder's file for an object: one flat, encoded name that cannot hold a "/". */

@@ -2,19 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { operatorPaths } from '@nubela2/protocol';
 import { HttpError, decodePath, requireOperator, sendJson } from '../http_util.ts';
-import { checkPhotoName } from './object_names.ts';
+import { isPhotoName } from './object_names.ts';
 import type { PhotoBucket } from './photo_bucket.ts';
 
 const PHOTO_PREFIX = `${operatorPaths.photos}/`;
-
-const isPhotoName = (name: string) => {
-  try {
-    checkPhotoName(name);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** The operator's view of the bucket: the list of photos and each photo's bytes. */
 export function operatorPhotoRoutes(bucket: PhotoBucket, operatorToken: string) {

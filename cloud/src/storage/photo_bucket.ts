@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync, rmSync, type ReadStream } from 'node:fs';
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+import { link, open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { objectFileName, objectNameOf } from './object_names.ts';
 
@@ -11,10 +11,26 @@ export interface StoredObject {
   updated: Date;
 }
 
+/** A second upload under a name already taken: objects are never replaced. */
+export class ObjectExists extends Error {
+  constructor(readonly objectName: string) {
+    super(`An object "${objectName}" already exists`);
+  }
+}
+
+async function syncToDisk(path: string): Promise<void> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * The photo bucket on disk: finished objects under `<dataDir>/bucket/`, one encoded file
  * name each, and uploads in progress in a folder beside it, so that no partial object is
- * ever listed. An object appears only by renaming a complete file into place.
+ * ever listed. An object appears only by linking a complete file into place.
  */
 export class PhotoBucket {
   private readonly objectsDir: string;
@@ -38,9 +54,22 @@ export class PhotoBucket {
     await rm(incomingPath, { force: true });
   }
 
-  /** Makes the complete file the object's content, replacing an earlier one. */
+  /**
+   * Makes the complete file the object's content. The bytes reach the disk before the name
+   * does, so a power cut never leaves an object with a hole in it; the link fails rather
+   * than replace an object of the same name.
+   */
   async commit(incomingPath: string, name: string): Promise<StoredObject> {
-    await rename(incomingPath, this.pathOf(name));
+    await syncToDisk(incomingPath);
+    try {
+      await link(incomingPath, this.pathOf(name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new ObjectExists(name);
+      throw error;
+    } finally {
+      await this.discard(incomingPath);
+    }
+    await syncToDisk(this.objectsDir);
     const stored = await this.find(name);
     if (!stored) throw new Error(`Object "${name}" vanished after its upload`);
     return stored;

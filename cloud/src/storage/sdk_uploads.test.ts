@@ -55,12 +55,26 @@ describe('uploads from the Storage SDK', () => {
     if (size > 256 * 1024) expect(progress).toContain(256 * 1024);
   });
 
-  it('replaces an object uploaded again under the same name', async () => {
-    await uploadBytes(ref(test.storage, NAME), noise(100));
-    const second = noise(300 * 1024);
-    await uploadBytesResumable(ref(test.storage, NAME), second);
-    expect(digest(await test.downloadPhoto(NAME))).toBe(digest(second));
-    expect(await test.listPhotos()).toHaveLength(1);
+  it.each([
+    ['resumable', 300 * 1024],
+    ['single-request', 100],
+  ])('refuses a %s upload under a name already taken, keeping the first', async (_case, size) => {
+    const first = noise(100);
+    await uploadBytes(ref(test.storage, NAME), first);
+    const error = await failure(() => uploadBytesResumable(ref(test.storage, NAME), noise(size)));
+    expect(error.status).toBe(403);
+    expect(digest(await test.downloadPhoto(NAME))).toBe(digest(first));
+    expect(test.bucketFiles()).toHaveLength(1);
+  });
+
+  it('keeps the object metadata from anyone without the token', async () => {
+    await uploadBytes(ref(test.storage, NAME), noise(10));
+    const path = `/v0/b/bucket/o/${encodeURIComponent(NAME)}`;
+    expect((await fetch(test.cloud.url + path)).status).toBe(401);
+    const withToken = await fetch(test.cloud.url + path, {
+      headers: { Authorization: `Bearer ${TEST_TOKEN}` },
+    });
+    expect(await withToken.json()).toMatchObject({ name: NAME, size: '10' });
   });
 });
 
@@ -68,6 +82,7 @@ describe('names the bucket refuses', () => {
   it.each([
     ['outside the photo folder', 'Otras/foto.png', 403],
     ['at the bucket root', 'foto.png', 403],
+    ['in a folder inside the photo folder', 'NubelaImages/2020/foto.png', 403],
     ['climbing out of the folder', 'NubelaImages/../../fuera.png', 400],
     ['with a "." segment', 'NubelaImages/./foto.png', 400],
     ['with a backslash', 'NubelaImages/..\\..\\fuera.png', 400],
@@ -86,7 +101,9 @@ describe('the size limit', () => {
   it.each([
     ['resumable', LIMIT + 1],
     ['single-request', LIMIT + 1],
-  ])('refuses a %s upload over the limit with 413 and stores nothing', async (kind, size) => {
+    ['resumable', LIMIT],
+    ['single-request', LIMIT],
+  ])('refuses a %s upload of %i bytes with 413 and stores nothing', async (kind, size) => {
     const bytes = noise(size);
     const upload = () =>
       kind === 'resumable'
@@ -96,9 +113,9 @@ describe('the size limit', () => {
     expect(test.bucketFiles()).toEqual([]);
   });
 
-  it('accepts a photo of exactly the limit', async () => {
-    await uploadBytesResumable(ref(test.storage, NAME), noise(LIMIT));
-    expect(await test.listPhotos()).toMatchObject([{ name: NAME, size: LIMIT }]);
+  it('accepts a photo one byte under the limit, as the production rules do', async () => {
+    await uploadBytesResumable(ref(test.storage, NAME), noise(LIMIT - 1));
+    expect(await test.listPhotos()).toMatchObject([{ name: NAME, size: LIMIT - 1 }]);
   });
 });
 

@@ -9,14 +9,22 @@ import { operatorPhotoRoutes } from './operator_photos.ts';
 /** The photo bucket: the Storage SDK's upload protocol for devices, photo reads for the operator. */
 export function storageSurface(settings: CloudSettings, address: CloudAddress): Surface {
   const bucket = new PhotoBucket(settings.dataDir);
+  const resumable = new ResumableUploads(bucket, {
+    limitBytes: settings.uploadLimitBytes,
+    maxSessions: settings.maxUploadSessions,
+    maxSessionsPerAddress: settings.maxUploadSessionsPerAddress,
+    idleMs: settings.uploadIdleMs,
+  });
   const uploads = uploadRoutes(
     address,
     bucket,
-    new ResumableUploads(bucket, settings.uploadLimitBytes),
+    resumable,
     settings.uploadLimitBytes,
+    settings.operatorToken,
   );
   const operator = operatorPhotoRoutes(bucket, settings.operatorToken);
   return {
     handle: async (req, res, url) => (await uploads(req, res, url)) || operator(req, res, url),
+    close: () => resumable.close(),
   };
 }

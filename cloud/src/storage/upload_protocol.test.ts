@@ -16,8 +16,8 @@ beforeEach(async () => {
 });
 afterEach(() => test.stop());
 
-async function startUpload(totalBytes: number): Promise<string> {
-  const res = await fetch(`${test.cloud.url}/v0/b/bucket/o?name=${encodeURIComponent(NAME)}`, {
+function start(totalBytes: number, name = NAME): Promise<Response> {
+  return fetch(`${test.cloud.url}/v0/b/bucket/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: {
       'X-Goog-Upload-Protocol': 'resumable',
@@ -25,8 +25,12 @@ async function startUpload(totalBytes: number): Promise<string> {
       'X-Goog-Upload-Header-Content-Length': String(totalBytes),
       'Content-Type': 'application/json; charset=utf-8',
     },
-    body: JSON.stringify({ name: NAME }),
+    body: JSON.stringify({ name }),
   });
+}
+
+async function startUpload(totalBytes: number, name = NAME): Promise<string> {
+  const res = await start(totalBytes, name);
   expect(res.headers.get('X-Goog-Upload-Status')).toBe('active');
   return res.headers.get('X-Goog-Upload-URL')!;
 }
@@ -194,5 +198,90 @@ describe('who may start an upload', () => {
     expect(await startWith({ Origin: 'http://elsewhere.example' })).toEqual({ status: 403 });
     expect((await startWith({ Origin: test.cloud.url })).status).toBe(200);
     expect(test.bucketFiles()).toHaveLength(1);
+  });
+});
+
+describe('open uploads are bounded', () => {
+  const restart = async (settings: Parameters<typeof startStorageCloud>[1]) => {
+    await test.stop();
+    test = await startStorageCloud(1024 * 1024, settings);
+  };
+  const photo = (i: number) => `NubelaImages/${i}.png`;
+
+  it.each([
+    ['in all', { maxUploadSessions: 2 }, /try again later/],
+    ['from one address', { maxUploadSessionsPerAddress: 2 }, /from this address/],
+  ])('refuses a start past the cap %s until one ends', async (_case, settings, message) => {
+    await restart(settings);
+    const first = await startUpload(10, photo(1));
+    await startUpload(10, photo(2));
+    const refused = await start(10, photo(3));
+    expect(refused.status).toBe(429);
+    expect(((await refused.json()) as { error: string }).error).toMatch(message);
+
+    expect((await command(first, 'upload, finalize', 0, noise(10))).status).toBe(200);
+    await startUpload(10, photo(3));
+  });
+
+  it('drops an idle upload with its bytes, and forgets a finished one', async () => {
+    await restart({ uploadIdleMs: 300 });
+    const idle = await startUpload(CHUNK * 2, photo(1));
+    expect((await command(idle, 'upload', 0, noise(CHUNK))).status).toBe(200);
+    const finished = await startUpload(10, photo(2));
+    await command(finished, 'upload, finalize', 0, noise(10));
+    expect((await command(finished, 'query')).headers.get('X-Goog-Upload-Status')).toBe('final');
+
+    await expect.poll(async () => (await command(idle, 'query')).status).toBe(404);
+    await expect.poll(async () => (await command(finished, 'query')).status).toBe(404);
+    expect(test.bucketFiles()).toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
+  });
+});
+
+describe('a flood of single-request uploads', () => {
+  const MIB = 1024 * 1024;
+
+  /** Streams `mebibytes` of one repeated block as a photo, so the sender holds 1 MiB only. */
+  function sendLarge(name: string, mebibytes: number): Promise<number> {
+    const block = noise(MIB);
+    const head = `--b\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name })}\r\n--b\r\nContent-Type: image/png\r\n\r\n`;
+    const tail = '\r\n--b--';
+    return new Promise((resolve, reject) => {
+      const req = request(`${test.cloud.url}/v0/b/bucket/o`, {
+        method: 'POST',
+        headers: {
+          'X-Goog-Upload-Protocol': 'multipart',
+          'Content-Type': 'multipart/related; boundary=b',
+          'Content-Length': head.length + mebibytes * MIB + tail.length,
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      req.on('error', reject);
+      req.write(head);
+      let sent = 0;
+      const more = () => {
+        while (sent < mebibytes) {
+          sent++;
+          if (!req.write(block)) return void req.once('drain', more);
+        }
+        req.end(tail);
+      };
+      more();
+    });
+  }
+
+  it('writes them to disk as they come, without holding them in memory', async () => {
+    await test.stop();
+    test = await startStorageCloud(25 * MIB);
+    const before = process.memoryUsage().rss;
+    const statuses = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => sendLarge(`NubelaImages/${i}.png`, 16)),
+    );
+    // Held whole, these 192 MiB took twice that in the cloud.
+    expect(process.memoryUsage().rss - before).toBeLessThan(160 * MIB);
+    expect(statuses).toEqual(Array(12).fill(200));
+    expect((await test.listPhotos()).map((photo) => photo.size)).toEqual(Array(12).fill(16 * MIB));
   });
 });

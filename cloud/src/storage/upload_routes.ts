@@ -1,11 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { writeFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import type { CloudAddress } from '../cloud_address.ts';
-import { HttpError, decodePath, readBody, readJsonObject, sendJson } from '../http_util.ts';
-import { checkPhotoName } from './object_names.ts';
-import { parseMultipartUpload } from './multipart.ts';
+import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
+import { requirePhotoName } from './photo_name.ts';
+import { receiveMultipartUpload } from './multipart.ts';
 import { objectResource } from './object_resource.ts';
-import type { PhotoBucket } from './photo_bucket.ts';
+import { ObjectExists, type PhotoBucket } from './photo_bucket.ts';
 import { tooLarge, type ResumableUploads, type UploadSession } from './resumable_uploads.ts';
 
 const OBJECTS = /^\/v0\/b\/([^/]+)\/o$/;
@@ -23,6 +23,8 @@ function byteCount(req: IncomingMessage, name: string): number {
   if (!/^\d{1,15}$/.test(raw)) throw new HttpError(400, `${name} must be a byte count`);
   return Number(raw);
 }
+
+const taken = (name: string) => new HttpError(403, `An object "${name}" already exists`);
 
 function sendStatus(res: ServerResponse, session: UploadSession): void {
   res.setHeader('X-Goog-Upload-Status', session.stored ? 'final' : 'active');
@@ -45,6 +47,7 @@ export function uploadRoutes(
   bucket: PhotoBucket,
   uploads: ResumableUploads,
   limitBytes: number,
+  operatorToken: string,
 ) {
   async function startResumable(
     req: IncomingMessage,
@@ -53,14 +56,16 @@ export function uploadRoutes(
     bucketName: string,
   ) {
     const metadata = await readJsonObject(req);
-    const name = checkPhotoName(url.searchParams.get('name') ?? String(metadata.name ?? ''));
+    const name = requirePhotoName(url.searchParams.get('name') ?? String(metadata.name ?? ''));
     // The chunks go to an address of this cloud, whatever the request claimed to be sent to.
     const baseUrl = address.baseUrlFor(req);
     if (baseUrl === null) throw new HttpError(400, 'Host header does not name this cloud');
+    if (await bucket.find(name)) throw taken(name);
     const session = await uploads.start(
       bucketName,
       name,
       byteCount(req, 'x-goog-upload-header-content-length'),
+      req.socket.remoteAddress ?? '',
     );
     const uploadUrl = new URL(`${baseUrl}/v0/b/${encodeURIComponent(bucketName)}/o`);
     uploadUrl.searchParams.set('name', name);
@@ -93,23 +98,49 @@ export function uploadRoutes(
     bucketName: string,
   ) {
     const queryName = url.searchParams.get('name');
-    if (queryName !== null) checkPhotoName(queryName);
-    const body = await readBody(req, limitBytes + MULTIPART_ENVELOPE_BYTES);
-    const { metadata, data } = parseMultipartUpload(body, header(req, 'content-type'));
-    const name = checkPhotoName(queryName ?? String(metadata.name ?? ''));
-    if (data.length > limitBytes) throw tooLarge(limitBytes);
+    if (queryName !== null) requirePhotoName(queryName);
     const incoming = bucket.incomingPath();
-    await writeFile(incoming, data);
-    sendJson(res, 200, objectResource(bucketName, await bucket.commit(incoming, name)));
+    const file = await open(incoming, 'wx');
+    let name = '';
+    try {
+      try {
+        await receiveMultipartUpload(
+          req,
+          header(req, 'content-type'),
+          async (metadata) => {
+            name = requirePhotoName(queryName ?? String(metadata.name ?? ''));
+            if (await bucket.find(name)) throw taken(name);
+          },
+          async (bytes) => void (await file.write(bytes)),
+          {
+            envelopeBytes: MULTIPART_ENVELOPE_BYTES,
+            limitBytes,
+            tooLarge: () => tooLarge(limitBytes),
+          },
+        );
+      } finally {
+        await file.close();
+      }
+      sendJson(res, 200, objectResource(bucketName, await bucket.commit(incoming, name)));
+    } finally {
+      await bucket.discard(incoming);
+    }
   }
 
-  async function sendMetadata(res: ServerResponse, bucketName: string, name: string) {
+  async function sendMetadata(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucketName: string,
+    name: string,
+  ) {
+    // Photos are write-only for devices, as in production; only the operator reads them.
+    requireOperator(req, operatorToken);
     const stored = await bucket.find(name);
     if (!stored) throw new HttpError(404, `No object "${name}"`);
     sendJson(res, 200, objectResource(bucketName, stored));
   }
 
-  return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
+  const routes = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
     const objects = OBJECTS.exec(url.pathname);
     if (objects && req.method === 'POST') {
       if (!address.allowsOrigin(req))
@@ -126,9 +157,19 @@ export function uploadRoutes(
     }
     const object = OBJECT.exec(url.pathname);
     if (object && req.method === 'GET' && !url.searchParams.has('alt')) {
-      await sendMetadata(res, decodePath(object[1]!), checkPhotoName(decodePath(object[2]!)));
+      await sendMetadata(
+        req,
+        res,
+        decodePath(object[1]!),
+        requirePhotoName(decodePath(object[2]!)),
+      );
       return true;
     }
     return false;
   };
+
+  return (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> =>
+    routes(req, res, url).catch((error: unknown) => {
+      throw error instanceof ObjectExists ? taken(error.objectName) : error;
+    });
 }

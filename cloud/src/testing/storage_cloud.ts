@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import type { PhotoListing } from '@nubela2/protocol/operator';
+import type { CloudSettings } from '../settings.ts';
 import { TestCloud } from './test_cloud.ts';
 
 export const BUCKET = 'nubela2.appspot.com';
@@ -19,8 +20,11 @@ export interface StorageTestCloud {
   stop(): Promise<void>;
 }
 
-export async function startStorageCloud(uploadLimitBytes: number): Promise<StorageTestCloud> {
-  const cloud = await TestCloud.start({ uploadLimitBytes });
+export async function startStorageCloud(
+  uploadLimitBytes: number,
+  settings: Partial<CloudSettings> = {},
+): Promise<StorageTestCloud> {
+  const cloud = await TestCloud.start({ uploadLimitBytes, ...settings });
   const { dataDir } = cloud;
   const app = initializeApp({ projectId: 'nubela2-test', storageBucket: BUCKET }, dataDir);
   const storage = getStorage(app);

@@ -5,7 +5,12 @@ import type { Client, Surface } from '../surface.ts';
 import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
 import { TopicSubscriptions } from './subscriptions.ts';
 import { isTopicName } from './topic_name.ts';
-import { parseTopicMessage, payloadFor } from './topic_message.ts';
+import {
+  MAX_MESSAGE_BYTES,
+  isOverSizeLimit,
+  parseTopicMessage,
+  payloadFor,
+} from './topic_message.ts';
 
 const MESSAGES_PATH = new RegExp(
   '^' + operatorPaths.topicMessages('TOPIC').replace('TOPIC', '([^/]+)') + '$',
@@ -64,7 +69,11 @@ export function topicsSurface(settings: CloudSettings): Surface {
       }
       requireOperator(req, settings.operatorToken);
       if (!isTopicName(topic)) throw new HttpError(400, `Invalid topic name "${topic}"`);
-      const message = parseTopicMessage(await readJsonObject(req));
+      const parsed = parseTopicMessage(await readJsonObject(req));
+      if (!parsed.ok) throw new HttpError(400, parsed.reason);
+      const message = parsed.value;
+      if (isOverSizeLimit(message))
+        throw new HttpError(413, `Message over ${MAX_MESSAGE_BYTES} bytes`);
       const devices = subscriptions.subscribers(topic);
       for (const device of devices)
         device.send({ type: 'push', payload: payloadFor(device.platform, message) });

@@ -1,7 +1,5 @@
 import { Camera, CameraErrorCode, type MediaResult } from '@capacitor/camera';
-import type { PlatformName } from '../device.ts';
 import type { ImagePicker, ImageSource } from '../image_picker.ts';
-import { fileInputPicker } from '../web/file_input_picker.ts';
 
 const CANCELLED: readonly string[] = [
   CameraErrorCode.TakePhotoCancelled,
@@ -34,7 +32,3 @@ export const cameraPicker: ImagePicker = {
     return { uri: result.webPath, bytes: await response.blob() };
   },
 };
-
-export function imagePicker(platform: PlatformName): ImagePicker {
-  return platform === 'web' ? fileInputPicker : cameraPicker;
-}

@@ -5,7 +5,7 @@ import type { PlatformName } from '../../platform/index.ts';
 import { ScreenStack } from '../../navigation/screen_stack.tsx';
 import { ImageCapture } from './image_capture.tsx';
 import { CAPTURE_HELP } from './capture_help.tsx';
-import { capturePlatform, image, renderOn } from './capture_test_kit.tsx';
+import { capturePlatform, image, renderOn } from '../../test/capture_test_kit.tsx';
 
 type Kit = ReturnType<typeof capturePlatform>;
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Uploader } from './uploader.tsx';
-import { capturePlatform, image, renderOn } from './capture_test_kit.tsx';
+import { capturePlatform, image, renderOn } from '../../test/capture_test_kit.tsx';
 
 function renderUploader() {
   const kit = capturePlatform();

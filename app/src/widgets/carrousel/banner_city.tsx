@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
-import { argbToCss, getAlertColor } from './get_alert_color.ts';
+import { argbToCss, getAlertColor } from '../../models/get_alert_color.ts';
 
 // The leading spaces leave room for the page's menu button, which stands over them.
 const UNDER_MENU_BUTTON = ' '.repeat(9);

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { ImageOrBlank } from './image_or_blank.tsx';
-import { usePhotosBaseUrl } from './photos_base_url.ts';
+import { usePhotosBaseUrl } from '../../photos_base_url.ts';
 import { useAutoplayRhythm } from './use_autoplay_rhythm.ts';
 
 const PHOTOS = 10;

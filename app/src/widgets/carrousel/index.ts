@@ -1,11 +1,10 @@
 export { carouselCity } from './carousel_city.tsx';
 export { bannerCity } from './banner_city.tsx';
 export { marqueeAlert2 } from './marquee_alert2.tsx';
-export { getAlertColor, argbToCss, type Argb } from './get_alert_color.ts';
+export { getAlertColor, argbToCss, type Argb } from '../../models/get_alert_color.ts';
 export { pronosticoWidget } from './pronostico_widget.tsx';
 export { tramosWidget } from './tramos_widget.tsx';
 export { forecastRow } from './forecast_row.tsx';
-export { getWeekDays } from './get_week_days.ts';
+export { getWeekDays } from '../../models/get_week_days.ts';
 export { getCityFromPrefs, type CityCode } from '@nubela2/protocol';
 export { prefs } from './prefs.ts';
-export { PhotosBaseUrl } from './photos_base_url.ts';

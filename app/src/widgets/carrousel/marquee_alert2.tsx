@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
-import { argbToCss, getAlertColor } from './get_alert_color.ts';
+import { argbToCss, getAlertColor } from '../../models/get_alert_color.ts';
 import { AlertMarquee } from './alert_marquee.tsx';
 
 /** The alert text between warning signs, scrolling in the alert colour; nothing without a text. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
-import { forecastHeading } from './forecast_heading.ts';
+import { forecastHeading } from '../../models/forecast_heading.ts';
 import { ForecastPanel } from './forecast_panel.tsx';
 
 /** The written forecast under its heading, filling the height the page leaves; it scrolls. */

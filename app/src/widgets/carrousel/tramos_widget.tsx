@@ -2,8 +2,8 @@ import { Box, Divider } from '@mui/material';
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { forecastRow } from './forecast_row.tsx';
-import { getWeekDays } from './get_week_days.ts';
-import { weekdayOf } from './weekdays.ts';
+import { getWeekDays } from '../../models/get_week_days.ts';
+import { weekdayOf } from '../../models/weekdays.ts';
 
 const DAY_SLOTS = ['Madrugada', 'Mañana', 'Tarde', 'Noche'];
 

@@ -1,7 +1,7 @@
 // Test support: the photo screen's platform edge (camera, gallery, crop screen, bucket) under the test's control.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PlatformContext } from '../../platform/context.tsx';
+import { PlatformContext } from '../platform/context.tsx';
 import type {
   CropSettings,
   ImageSource,
@@ -11,8 +11,8 @@ import type {
   UploadError,
   UploadEventKind,
   UploadTask,
-} from '../../platform/index.ts';
-import { eventUploadTask } from '../../platform/event_upload_task.ts';
+} from '../platform/index.ts';
+import { eventUploadTask } from '../platform/event_upload_task.ts';
 
 /** A picked or cropped image; its bytes are a file named like it. */
 export const image = (name: string): LocalImage => ({
