@@ -14,18 +14,18 @@ export default defineConfig({
           name: 'app',
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
-          exclude: [...configDefaults.exclude, 'src/platform/firebase/**'],
+          exclude: [...configDefaults.exclude, 'src/platform/firebase/**', 'build/bundle.test.ts'],
           environment: 'jsdom',
           ...limits,
           setupFiles: [failOnUnhandled, './src/test/setup.ts'],
         },
       },
       {
-        // The Firebase SDKs run here as they do in a phone's web view, minus the DOM.
+        // The Firebase SDKs run here as they do in a phone's web view, minus the DOM; and builds.
         test: {
-          name: 'app-firebase',
+          name: 'app-node',
           root: './app',
-          include: ['src/platform/firebase/**/*.test.ts'],
+          include: ['src/platform/firebase/**/*.test.ts', 'build/bundle.test.ts'],
           environment: 'node',
           ...limits,
           setupFiles: [failOnUnhandled],

@@ -7,6 +7,7 @@ import { useSizeConfig } from '../src/screen_metrics.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import {
+  alertLevelText,
   bannerCity,
   carouselCity,
   marqueeAlert2,
@@ -61,6 +62,7 @@ export function BodyPage({
         >
           {carouselCity(cityCode, autoPlay)}
           {bannerCity(cityCode, level, forecast.temperaturas, weekFlag)}
+          {alertLevelText(level)}
           <Box
             sx={{
               position: 'absolute',

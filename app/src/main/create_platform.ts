@@ -60,30 +60,39 @@ async function firebaseBackend(
     import('../platform/firebase/firestore_feed.ts'),
   ]);
   const app = firebaseApp(settings, bucket);
+  const messaging = await firebaseMessaging(name);
   return {
     feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
-    messaging: await firebaseMessaging(name),
+    messaging,
     storage: deferredStorage(
       loadOnce(async () => {
         const { firebaseStorage, bucketStorage } = await loadStorage();
         return firebaseStorage(bucketStorage(app, bucket));
       }),
     ),
-    // Ends Firestore's listenings and its channel along with the app.
-    close: () => void deleteApp(app),
+    close: () => {
+      messaging.close();
+      // Ends Firestore's listenings and its channel along with the app.
+      void deleteApp(app);
+    },
   };
 }
 
-async function firebaseMessaging(name: PlatformName): Promise<Platform['messaging']> {
+async function firebaseMessaging(
+  name: PlatformName,
+): Promise<Platform['messaging'] & { close(): void }> {
   if (name === 'web') {
     const { browserMessaging } = await import('../platform/web/browser_messaging.ts');
-    return browserMessaging(systemConsole);
+    return { ...browserMessaging(systemConsole), close: () => {} };
   }
   const [{ FirebaseMessaging }, { capacitorMessaging }] = await Promise.all([
     import('@capacitor-firebase/messaging'),
     import('../platform/capacitor/firebase_messaging.ts'),
   ]);
-  const onBackground = (listener: () => void) => void App.addListener('pause', listener);
+  const onBackground = (listener: () => void) => {
+    const handle = App.addListener('pause', listener);
+    return () => void handle.then((listening) => listening.remove());
+  };
   return capacitorMessaging(FirebaseMessaging, onBackground, name);
 }
 

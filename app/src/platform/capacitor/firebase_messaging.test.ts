@@ -22,13 +22,14 @@ function fakePlugin() {
     unsubscribeFromTopic: topicCall('unsubscribe'),
     addListener: async (event: string, listener: (event: never) => void) => {
       listeners.set(event, listener as (event: unknown) => void);
-      return { remove: async () => {} };
+      return { remove: async () => void listeners.delete(event) };
     },
   };
   const emit = (event: string, notification: Notification) =>
-    listeners.get(event)!({ actionId: 'tap', notification });
+    listeners.get(event)?.({ actionId: 'tap', notification });
   return {
     plugin,
+    listening: () => [...listeners.keys()],
     topics,
     refuse: (error: Error) => (refusal = error),
     foreground: (n: Notification) => emit('notificationReceived', n),
@@ -39,7 +40,14 @@ function fakePlugin() {
 function setUp(name: PlatformName) {
   const fake = fakePlugin();
   let background = () => {};
-  const messaging = capacitorMessaging(fake.plugin, (listener) => (background = listener), name);
+  const messaging = capacitorMessaging(
+    fake.plugin,
+    (listener) => {
+      background = listener;
+      return () => (background = () => {});
+    },
+    name,
+  );
   const lines: string[] = [];
   const provider = new PushNotificationProvider({
     messaging,
@@ -99,6 +107,16 @@ describe('capacitorMessaging', () => {
     fake.foreground(SENT.android);
     await vi.waitFor(() => expect(texts).toEqual([':18:30', 'Tormentas fuertes']));
     failure.mockRestore();
+  });
+
+  it('lets go of the plugin listeners when closed', async () => {
+    const { fake, messaging, texts, lines } = setUp('android');
+    await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
+    messaging.close();
+    await vi.waitFor(() => expect(fake.listening()).toEqual([]));
+    fake.tap(SENT.android);
+    expect(texts).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('On '))).toEqual([]);
   });
 
   it('reports the granted settings on iOS only, and the token', async () => {

@@ -24,8 +24,8 @@ export type MessagingPlugin = Pick<
   ): Promise<PluginListenerHandle>;
 };
 
-/** Tells when the app goes to the background. */
-export type OnBackground = (listener: () => void) => void;
+/** Tells when the app goes to the background; returns the stop function. */
+export type OnBackground = (listener: () => void) => () => void;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,12 +50,13 @@ export function capacitorMessaging(
   plugin: MessagingPlugin,
   onBackground: OnBackground,
   platform: PlatformName,
-): PushMessaging {
+): PushMessaging & { close(): void } {
   const settingsListeners = new Set<(settings: unknown) => void>();
   let beenInBackground = false;
-  onBackground(() => {
+  const stopBackground = onBackground(() => {
     beenInBackground = true;
   });
+  const handles: Promise<PluginListenerHandle>[] = [];
 
   return {
     async requestPermission() {
@@ -70,17 +71,23 @@ export function capacitorMessaging(
     getToken: async () => (await plugin.getToken()).token,
     configure(handlers) {
       // The plugin keeps events that come before a listener, so a launching tap is not lost.
-      void plugin.addListener('notificationReceived', ({ notification }) =>
-        runPushHandler(handlers.onMessage, messageOf(notification, platform)),
-      );
-      void plugin.addListener('notificationActionPerformed', ({ notification }) =>
-        runPushHandler(
-          beenInBackground ? handlers.onResume : handlers.onLaunch,
-          messageOf(notification, platform),
+      handles.push(
+        plugin.addListener('notificationReceived', ({ notification }) =>
+          runPushHandler(handlers.onMessage, messageOf(notification, platform)),
+        ),
+        plugin.addListener('notificationActionPerformed', ({ notification }) =>
+          runPushHandler(
+            beenInBackground ? handlers.onResume : handlers.onLaunch,
+            messageOf(notification, platform),
+          ),
         ),
       );
     },
     subscribeToTopic: (topic) => plugin.subscribeToTopic({ topic }),
     unsubscribeFromTopic: (topic) => plugin.unsubscribeFromTopic({ topic }),
-  } satisfies PushMessaging;
+    close() {
+      stopBackground();
+      for (const handle of handles.splice(0)) void handle.then((listening) => listening.remove());
+    },
+  } satisfies PushMessaging & { close(): void };
 }

@@ -4,6 +4,7 @@ import type { PointerEvent } from 'react';
 import { ImageOrBlank } from './image_or_blank.tsx';
 import { usePhotosBaseUrl } from '../../photos_base_url.ts';
 import { useAutoplayRhythm } from './use_autoplay_rhythm.ts';
+import { useReducedMotion } from '../use_reduced_motion.ts';
 
 const PHOTOS = 10;
 /** Each page's share of the carousel's width; the neighbours show at the sides. */
@@ -44,8 +45,11 @@ export function CityCarousel({ cityCode, autoPlay }: { cityCode: string; autoPla
     place(target, 0, transition);
   };
 
+  // A system that asks for less motion turns the photos only under the user's finger.
+  const reducedMotion = useReducedMotion();
+  const turnsByItself = autoPlay && !reducedMotion;
   const rhythm = useAutoplayRhythm(() => {
-    if (autoPlay && !drag.current) moveTo(slot + 1, AUTO_SLIDE);
+    if (turnsByItself && !drag.current) moveTo(slot + 1, AUTO_SLIDE);
   });
 
   const grab = (event: PointerEvent) => {

@@ -1,5 +1,6 @@
 export { carouselCity } from './carousel_city.tsx';
 export { bannerCity } from './banner_city.tsx';
+export { alertLevelText } from './alert_level_text.tsx';
 export { marqueeAlert2 } from './marquee_alert2.tsx';
 export { getAlertColor, argbToCss, type Argb } from '../../models/get_alert_color.ts';
 export { pronosticoWidget } from './pronostico_widget.tsx';

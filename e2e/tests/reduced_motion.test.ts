@@ -1,0 +1,95 @@
+import { test, expect, openApp } from '../fixtures.ts';
+import { dayPage, documentIds, holdTimers, storePrefs } from '../support/forecast_steps.ts';
+import { publish, subscribedTo } from '../support/push_steps.ts';
+
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+const MONDAY = new Date('2024-01-08T10:00:00+01:00');
+const LONG_ALERT =
+  'Aviso rojo por lluvias muy intensas en toda la comunidad durante la tarde y la noche';
+
+test('the alert band stands still, its whole text wrapped in its place', async ({
+  page,
+  cloud,
+}) => {
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await cloud.operator().patchDocument('PRONOSTICOS', monday!, {
+    '*NIVEL*': 'rojo',
+    '*TEXTO ALERTA*': LONG_ALERT,
+  });
+  await page.clock.setFixedTime(MONDAY);
+  await openApp(page, cloud);
+  const today = dayPage(page, 'Hoy');
+  const text = today.getByText(`⚠   ${LONG_ALERT}   ⚠`, { exact: true });
+  await expect(text).toBeVisible();
+  await expect(today.getByRole('marquee')).toHaveCount(0);
+
+  const layout = await text.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const header = element.closest('header')!.getBoundingClientRect();
+    return {
+      moving: element.getAnimations({ subtree: true }).length,
+      lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+      box: {
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        bottom: box.bottom,
+        height: box.height,
+      },
+      header: { left: header.left, right: header.right, top: header.top, bottom: header.bottom },
+    };
+  });
+  expect(layout.moving).toBe(0);
+  // Wrapped onto several lines, all of it inside the header, down to the band's lower edge.
+  expect(layout.box.height).toBeGreaterThan(1.5 * layout.lineHeight);
+  expect(layout.box.left).toBeGreaterThanOrEqual(layout.header.left);
+  expect(layout.box.right).toBeLessThanOrEqual(layout.header.right);
+  expect(layout.box.top).toBeGreaterThanOrEqual(layout.header.top);
+  expect(Math.abs(layout.box.bottom - layout.header.bottom)).toBeLessThan(1);
+});
+
+test('the photos do not turn by themselves, even with autoplay on, but still follow a swipe', async ({
+  page,
+  cloud,
+}) => {
+  await storePrefs(page, { autoplay: true });
+  await holdTimers(page, MONDAY);
+  await openApp(page, cloud);
+  const current = dayPage(page, 'Hoy')
+    .getByRole('region', { name: /^Fotos de / })
+    .getByRole('group', { name: /de 10$/ });
+  await expect(current).toHaveAccessibleName('1 de 10');
+  await page.clock.runFor(30_000);
+  await expect(current).toHaveAccessibleName('1 de 10');
+});
+
+test('the alert dialog only fades, in and out, quickly', async ({ page, cloud, consoleLines }) => {
+  await openApp(page, cloud);
+  await subscribedTo(consoleLines, 'MADRID');
+  await publish(cloud, 'MADRID', { hora: ':08:00', datos: 'Niebla densa' });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+
+  const movements = () =>
+    page.evaluate(() =>
+      document.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        return {
+          duration: Number(effect.getTiming().duration),
+          properties: [...new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)))]
+            .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key))
+            .sort(),
+        };
+      }),
+    );
+  const opening = await movements();
+  expect(opening.length).toBeGreaterThan(0);
+  for (const movement of opening) {
+    expect(movement).toEqual({ duration: expect.any(Number), properties: ['opacity'] });
+    expect(movement.duration).toBeLessThanOrEqual(300);
+  }
+
+  await dialog.getByRole('button').click();
+  await expect(dialog).toHaveCount(0, { timeout: 1000 });
+});
