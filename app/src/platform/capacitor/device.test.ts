@@ -1,19 +1,23 @@
-import { describe, expect, it } from 'vitest';
-import { localTimeAt } from './device.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { screenOrientation } from './device.ts';
 
-describe('localTimeAt', () => {
-  it.each([
-    { epochMs: 1589472207512.034, ms: 512, microsecond: 34 },
-    { epochMs: 1589472207512, ms: 512, microsecond: 0 },
-    { epochMs: 1589472207512.9998, ms: 513, microsecond: 0 },
-    { epochMs: 1589472207999.999, ms: 999, microsecond: 999 },
-  ])(
-    '$epochMs ms is millisecond $ms and microsecond $microsecond',
-    ({ epochMs, ms, microsecond }) => {
-      const time = localTimeAt(epochMs);
-      expect(time.date.getMilliseconds()).toBe(ms);
-      expect(time.microsecond).toBe(microsecond);
-      expect(Math.abs(time.date.getTime() + time.microsecond / 1000 - epochMs)).toBeLessThan(0.001);
-    },
-  );
+vi.mock('@capacitor/screen-orientation', () => ({
+  ScreenOrientation: { lock: vi.fn(async () => {}), unlock: vi.fn(async () => {}) },
+}));
+
+describe('screenOrientation', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  // Either plugin call would narrow a phone to upright or open it to landscape.
+  it.each(['android', 'ios'] as const)('leaves %s to its native project', async (name) => {
+    await screenOrientation(name).lockPortrait();
+    expect(ScreenOrientation.lock).not.toHaveBeenCalled();
+    expect(ScreenOrientation.unlock).not.toHaveBeenCalled();
+  });
+
+  it('asks a browser for portrait, which allows both ways up', async () => {
+    await screenOrientation('web').lockPortrait();
+    expect(ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+  });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { AppConsole, Clock, LocalTime, Orientation, PlatformName, Random } from '../device.ts';
+import type { AppConsole, Clock, Orientation, PlatformName, Random } from '../device.ts';
 
 export function platformName(): PlatformName {
   const name = Capacitor.getPlatform();
@@ -17,17 +17,10 @@ export function screenOrientation(platform: PlatformName): Orientation {
   return { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) };
 }
 
-/** A moment in milliseconds since the epoch, sub-millisecond part included, as a local time. */
-export function localTimeAt(epochMs: number): LocalTime {
-  // Whole microseconds first: taking the fraction of a float this large drifts by one.
-  const micros = Math.round(epochMs * 1000);
-  return { date: new Date(Math.floor(micros / 1000)), microsecond: micros % 1000 };
-}
-
 export const systemClock = {
-  // One reading for both parts; performance.now() carries the sub-millisecond part where the
-  // platform exposes it.
-  now: () => localTimeAt(performance.timeOrigin + performance.now()),
+  // One reading of the wall clock. The browser's finer timer runs on its own and may be held
+  // or moved apart from it, so it gives no microseconds here.
+  now: () => ({ date: new Date(), microsecond: 0 }),
 } satisfies Clock;
 
 export const systemRandom = {
