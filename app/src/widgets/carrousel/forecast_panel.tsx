@@ -7,12 +7,10 @@ import { ScrollThumb } from './scroll_thumb.tsx';
 export function ForecastPanel({
   heading,
   text,
-  dark,
   blockSize,
 }: {
   heading: string;
   text: string;
-  dark: boolean;
   blockSize: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -25,7 +23,7 @@ export function ForecastPanel({
         minHeight: 0,
         // The hidden thumb waits beside the right edge.
         overflow: 'hidden',
-        bgcolor: dark ? '#000000' : '#FFFFFF',
+        bgcolor: 'page.paper',
       }}
     >
       <Box
@@ -46,7 +44,7 @@ export function ForecastPanel({
             fontFamily: FONT,
             fontWeight: 700,
             fontSize: 6 * blockSize,
-            color: dark ? '#FFC107' : '#FF5722',
+            color: 'page.heading',
             overflowWrap: 'anywhere',
           }}
         >
@@ -57,8 +55,8 @@ export function ForecastPanel({
           sx={{
             fontFamily: FONT,
             fontSize: 5 * blockSize,
-            fontWeight: dark ? 400 : 700,
-            color: dark ? '#FFFFFF' : '#000000',
+            fontWeight: (theme) => theme.palette.page.inkWeight,
+            color: 'page.ink',
             whiteSpace: 'pre-wrap',
             // An address or any other unbreakable run breaks where it must.
             overflowWrap: 'anywhere',
