@@ -337,6 +337,32 @@ describe('the local cloud feed without a connection', () => {
     secondRun.stop();
   });
 
+  it('shows a kept copy read only after the outage time, and reports no outage', async () => {
+    cloud = await new TestCloud().start();
+    await cloud.stop();
+    let release = () => {};
+    // A busy device may take longer to read its storage than the cloud may stay away.
+    const slowCache: FeedCache = {
+      read: () =>
+        new Promise((resolve) => {
+          release = () => resolve({ documents: docs('kept'), confirmedAt: time });
+        }),
+      write: () => Promise.resolve(),
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const feed = openFeed({ cache: slowCache, lastingOutageMs: 300 })('PRONOSTICOS');
+    await vi.advanceTimersByTimeAsync(300);
+    release();
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenCalledWith(docs('kept'), {
+        live: false,
+        confirmedAt: time,
+      }),
+    );
+    expect(feed.onError).not.toHaveBeenCalled();
+    feed.stop();
+  });
+
   it('does not show the kept copy first when the cloud answers in time', async () => {
     const device = indexedDbFeedCache('device', new IDBFactory());
     await device.write('DEFAULT', { documents: docs('old'), confirmedAt: time - HOUR });

@@ -55,11 +55,16 @@ export function localFeed(
       const cachedStart = setTimeout(showKept, cachedStartMs);
 
       const awaitConnection = () => {
-        outage ??= setTimeout(() => {
-          if (!documents) {
-            onError(new Error(`Sin conexión con la nube local durante ${lastingOutageMs} ms`));
-          }
-        }, lastingOutageMs);
+        if (outage) return;
+        const timer = (outage = setTimeout(() => {
+          // A kept copy is something to show, however long the device takes to read it.
+          showKept();
+          void kept.then(() => {
+            if (!documents && !stopped && outage === timer) {
+              onError(new Error(`Sin conexión con la nube local durante ${lastingOutageMs} ms`));
+            }
+          });
+        }, lastingOutageMs));
       };
       const lost = () => {
         awaitConnection();
