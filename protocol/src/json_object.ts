@@ -15,3 +15,18 @@ export function parseJsonObject(text: string): ParseResult<JsonObject> {
   }
   return isJsonObject(value) ? accepted(value) : refused('Not a JSON object');
 }
+
+/** A message: a JSON object with a text `type`, whose fields the parser for that type checks. */
+export function parseTypedMessage<T>(
+  text: string,
+  parseFields: (type: string, fields: JsonObject) => ParseResult<T>,
+): ParseResult<T> {
+  const object = parseJsonObject(text);
+  if (!object.ok) return object;
+  const { type } = object.value;
+  if (typeof type !== 'string') return refused('No message type');
+  return parseFields(type, object.value);
+}
+
+export const unknownType = (type: string): ParseResult<never> =>
+  refused(`Unknown message type "${type.slice(0, 32)}"`);
