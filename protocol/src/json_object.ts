@@ -16,7 +16,10 @@ export function parseJsonObject(text: string): ParseResult<JsonObject> {
   return isJsonObject(value) ? accepted(value) : refused('Not a JSON object');
 }
 
-/** A message: a JSON object with a text `type`, whose fields the parser for that type checks. */
+/**
+ * Every message's shape at the door: one JSON object with a text `type`, whose other fields the
+ * given parser checks for that type; `unknownType` is its answer to a type it does not know.
+ */
 export function parseTypedMessage<T>(
   text: string,
   parseFields: (type: string, fields: JsonObject) => ParseResult<T>,
