@@ -1,0 +1,49 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test, expect, openApp } from '../fixtures.ts';
+
+const appRoot = fileURLToPath(new URL('../../app', import.meta.url));
+const example = readFileSync(new URL('../../.env.example', import.meta.url), 'utf8');
+const firebaseDist = mkdtempSync(join(tmpdir(), 'nubela-firebase-web-'));
+const TOPIC_NOTICE = /^Un navegador no puede suscribirse a un tema/;
+
+test.describe('the Firebase build in a browser', () => {
+  test.use({
+    cloudSettings: { appDir: firebaseDist },
+    // Google's services are out of reach here; the SDK says so on the console.
+    expectedConsoleErrors: [/net::ERR_FAILED|@firebase\/firestore/],
+  });
+
+  test.beforeAll(() => {
+    const settings = [...example.matchAll(/^#?\s*(VITE_NUBELA_\w+)=(.*)$/gm)];
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', firebaseDist, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        cwd: appRoot,
+        env: {
+          ...process.env,
+          ...Object.fromEntries(settings.map(([, key, value]) => [key!, value!])),
+          VITE_NUBELA_BACKEND: 'firebase',
+        },
+        stdio: 'inherit',
+      },
+    );
+  });
+  test.afterAll(() => rmSync(firebaseDist, { recursive: true, force: true }));
+
+  test('starts, waits for the forecast and says that it cannot take alerts', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    await page.route(/googleapis\.com/, (route) => route.abort('failed'));
+    await openApp(page, cloud);
+    await expect(page.getByRole('progressbar', { name: 'Cargando el pronóstico' })).toBeVisible();
+    await expect.poll(() => consoleLines.filter((line) => TOPIC_NOTICE.test(line))).toHaveLength(1);
+    expect(consoleLines).not.toContainEqual(expect.stringMatching(/SUSCRITO A/));
+  });
+});
