@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
 import { WebSocketServer } from 'ws';
 import { TestCloud } from '@nubela2/cloud/testing';
-import { WS_PATH } from '@nubela2/protocol';
+import { WS_PATH, text, type StoredDocument } from '@nubela2/protocol';
 import type { Figure } from './lib/figures.ts';
 import { median, percentile } from './lib/stats.ts';
 
@@ -51,15 +51,21 @@ async function listeners(url: string, count: number) {
   };
 }
 
-/** The floor: a bare socket server that sends one prebuilt frame to every socket in a loop. */
-async function rawSendLoop(documents: unknown) {
+/** The floor: a bare socket server that sends the cloud's frame for the change, built once, in a loop. */
+async function rawSendLoop(document: StoredDocument) {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await once(server, 'listening');
   server.on('connection', (socket) => socket.once('message', () => socket.send('{}')));
   return {
     url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
     send(value: string) {
-      const frame = JSON.stringify({ type: 'snapshot', listenId: 'l', documents, value });
+      const changed = { ...document, fields: { ...document.fields, temp1: text(value) } };
+      const frame = JSON.stringify({
+        type: 'changes',
+        listenId: 'l',
+        changed: [changed],
+        removed: [],
+      });
       for (const socket of server.clients) socket.send(frame);
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
@@ -85,7 +91,7 @@ export async function fanout(): Promise<Figure[]> {
   const operator = cloud.operator();
   const { documents } = await operator.getCollection(COLLECTION);
   const id = documents[0]!.id;
-  const floor = await rawSendLoop(documents);
+  const floor = await rawSendLoop(documents[0]!);
   const figures: Figure[] = [];
   try {
     for (const count of [100, 1000]) {

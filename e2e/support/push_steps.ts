@@ -6,9 +6,20 @@ import { openFromDrawer } from './drawer_steps.ts';
 export const SUSCRITO = '_____________________SUSCRITO A: ';
 export const DESUSCRITO = '______________DESUSCRITO A: ';
 
+/**
+ * The subscription lines in order, a line repeated in a row taken once: every home build asks
+ * for the city's topic until the first request is confirmed, and a forecast that arrives before
+ * that confirmation is one more build.
+ */
+export function subscriptionMoves(lines: string[]): string[] {
+  return lines
+    .filter((line) => line.includes('SUSCRITO A: '))
+    .filter((line, i, moves) => i === 0 || moves[i - 1] !== line);
+}
+
 /** Waits until the app has confirmed its subscription to the topic. */
 export async function subscribedTo(lines: string[], topic: string): Promise<void> {
-  await expect.poll(() => lines.filter((line) => line === SUSCRITO + topic).length).toBe(1);
+  await expect.poll(() => subscriptionMoves(lines).at(-1)).toBe(SUSCRITO + topic);
 }
 
 /** Publishes as the meteorology team does and returns how many devices it reached. */

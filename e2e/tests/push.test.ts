@@ -7,6 +7,7 @@ import {
   publish,
   settingsScreen,
   subscribedTo,
+  subscriptionMoves,
   textsSeen,
 } from '../support/push_steps.ts';
 
@@ -17,9 +18,7 @@ test.describe('push topic', () => {
   });
 
   test('the first home build subscribes to MADRID', async ({ cloud, consoleLines }) => {
-    expect(consoleLines.filter((line) => line.includes('SUSCRITO A: '))).toEqual([
-      SUSCRITO + 'MADRID',
-    ]);
+    expect(subscriptionMoves(consoleLines)).toEqual([SUSCRITO + 'MADRID']);
     expect(await publish(cloud, 'MADRID', { datos: 'Prueba' })).toBe(1);
     expect(await publish(cloud, 'BARCELONA', { datos: 'Prueba' })).toBe(0);
   });
@@ -35,7 +34,7 @@ test.describe('push topic', () => {
     await goBack(page);
     await subscribedTo(consoleLines, 'BARCELONA');
     await expect
-      .poll(() => consoleLines.filter((line) => line.includes('SUSCRITO A: ')))
+      .poll(() => subscriptionMoves(consoleLines))
       .toEqual([SUSCRITO + 'MADRID', DESUSCRITO + 'MADRID', SUSCRITO + 'BARCELONA']);
     expect(await publish(cloud, 'BARCELONA', { datos: 'Prueba' })).toBe(1);
     expect(await publish(cloud, 'MADRID', { datos: 'Prueba' })).toBe(0);

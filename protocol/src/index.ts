@@ -11,3 +11,4 @@ export * from './parse_result.ts';
 export * from './server_messages.ts';
 export * from './client_messages.ts';
 export * from './precompressed.ts';
+export * from './document_changes.ts';

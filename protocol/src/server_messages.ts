@@ -24,6 +24,14 @@ function parseFields(type: string, fields: JsonObject): ParseResult<ServerMessag
         return missing('documents, each an id and fields of known kinds');
       return accepted({ type, listenId, documents });
     }
+    case 'changes': {
+      const { listenId, changed, removed } = fields;
+      if (!isText(listenId)) return missing('a text listenId');
+      if (!Array.isArray(changed) || !changed.every(isStoredDocument))
+        return missing('changed documents, each an id and fields of known kinds');
+      if (!Array.isArray(removed) || !removed.every(isText)) return missing('removed ids as texts');
+      return accepted({ type, listenId, changed, removed });
+    }
     case 'listen-error': {
       const { listenId, message } = fields;
       if (!isText(listenId) || !isText(message)) return missing('a text listenId and message');

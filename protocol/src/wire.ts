@@ -18,6 +18,8 @@ export type ClientMessage =
 /** What the local cloud sends back. */
 export type ServerMessage =
   | { type: 'snapshot'; listenId: string; documents: StoredDocument[] }
+  /** After a listening's first snapshot: only what changed since the last message. */
+  | { type: 'changes'; listenId: string; changed: StoredDocument[]; removed: string[] }
   | { type: 'listen-error'; listenId: string; message: string }
   | { type: 'registered'; token: string }
   | { type: 'ack'; requestId: string }

@@ -1,7 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { PreferenciasUsuario } from '../src/preferencias_usuario.ts';
+import { collectionForCity, getCityFromPrefs } from '@nubela2/protocol';
 import { PlatformContext } from '../platform/context.tsx';
+import { listeningAhead } from '../platform/listening_ahead.ts';
 import type { Platform } from '../platform/index.ts';
 import { OuterRoot } from '../navigation/outer_root.tsx';
 import { readConfig, type AppConfig } from '../config.ts';
@@ -67,6 +69,11 @@ async function start(
     );
     return;
   }
+  // The city is known now: the forecast is asked for while the rest of start-up goes on.
+  const started = {
+    ...platform,
+    feed: listeningAhead(platform.feed, collectionForCity(getCityFromPrefs(prefs.ciudad))),
+  };
   void platform.orientation
     .lockPortrait()
     .catch((error: unknown) => {
@@ -74,7 +81,7 @@ async function start(
     })
     .then(() => {
       platform.console.log(platformLine(platform.name));
-      startRoots(root, platform, config, prefs);
+      startRoots(root, started, config, prefs);
     });
 }
 

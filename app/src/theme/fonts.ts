@@ -2,17 +2,23 @@ import regular from '@fontsource/barlow-condensed/files/barlow-condensed-latin-4
 import bold from '@fontsource/barlow-condensed/files/barlow-condensed-latin-700-normal.woff2?url';
 import { FONT } from './theme.ts';
 
-/** Registers the self-hosted face under the family name every text style uses. */
+/**
+ * Registers the self-hosted face under the family name every text style uses, and starts
+ * fetching it at once: the first forecast is drawn in it, so waiting for a layout that asks
+ * for it would only delay that forecast.
+ */
 export function registerFonts(): void {
-  const style = document.createElement('style');
-  style.textContent = [
-    [regular, 400],
-    [bold, 700],
-  ]
-    .map(
-      ([url, weight]) =>
-        `@font-face{font-family:"${FONT}";font-weight:${weight};font-style:normal;font-display:block;src:url("${url}") format("woff2");}`,
-    )
-    .join('\n');
-  document.head.append(style);
+  for (const [url, weight] of [
+    [regular, '400'],
+    [bold, '700'],
+  ] as const) {
+    const face = new FontFace(FONT, `url("${url}") format("woff2")`, {
+      weight,
+      style: 'normal',
+      display: 'block',
+    });
+    document.fonts.add(face);
+    // A face that cannot be fetched leaves the fallback face, as a failed stylesheet font would.
+    face.load().catch(() => {});
+  }
 }

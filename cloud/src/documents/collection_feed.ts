@@ -7,15 +7,20 @@ interface Listening {
   collection: string;
 }
 
+/** Each document of a collection as last sent to its listeners, written out. */
+type Sent = Map<string, string>;
+
 /**
- * Live listenings on collections. A change is fanned out on a later turn, after the write
- * has been answered; changes that come before it are sent as one snapshot.
+ * Live listenings on collections. A listening gets the whole collection first, then only the
+ * documents that changed. A change is fanned out on a later turn, after the write has been
+ * answered; changes that come before it are sent as one message.
  */
 export class CollectionFeed {
   // Each listening is indexed twice: by collection for the fan-out, by client for unlisten and close.
   private readonly byCollection = new Map<string, Set<Listening>>();
   private readonly byClient = new Map<Client, Map<string, Listening>>();
   private readonly pending = new Map<string, NodeJS.Immediate>();
+  private readonly sent = new Map<string, Sent>();
 
   constructor(
     private readonly snapshotOf: (collection: string) => StoredDocument[],
@@ -34,9 +39,11 @@ export class CollectionFeed {
     let listeners = this.byCollection.get(collection);
     if (!listeners) this.byCollection.set(collection, (listeners = new Set()));
     listeners.add(listening);
+    const documents = this.snapshotOf(collection);
+    if (!this.sent.has(collection)) this.sent.set(collection, written(documents));
     if (!ofClient) this.byClient.set(client, (ofClient = new Map()));
     ofClient.set(listenId, listening);
-    client.send({ type: 'snapshot', listenId, documents: this.snapshotOf(collection) });
+    client.send({ type: 'snapshot', listenId, documents });
     return true;
   }
 
@@ -48,7 +55,10 @@ export class CollectionFeed {
     if (ofClient.size === 0) this.byClient.delete(client);
     const listeners = this.byCollection.get(listening.collection);
     listeners?.delete(listening);
-    if (listeners?.size === 0) this.byCollection.delete(listening.collection);
+    if (listeners?.size === 0) {
+      this.byCollection.delete(listening.collection);
+      this.sent.delete(listening.collection);
+    }
   }
 
   dropClient(client: Client): void {
@@ -76,13 +86,22 @@ export class CollectionFeed {
 
   private fanOut(collection: string): void {
     const listeners = this.byCollection.get(collection);
-    if (!listeners) return;
-    // The documents are written out once, however many devices listen.
-    const documents = JSON.stringify(this.snapshotOf(collection));
+    const before = this.sent.get(collection);
+    if (!listeners || !before) return;
+    const now = written(this.snapshotOf(collection));
+    const changed = [...now]
+      .filter(([id, json]) => before.get(id) !== json)
+      .map(([, json]) => json);
+    const removed = [...before.keys()].filter((id) => !now.has(id));
+    this.sent.set(collection, now);
+    if (changed.length === 0 && removed.length === 0) return;
+    // Written out once, however many devices listen; only the listenId differs.
+    const body = `"changed":[${changed.join(',')}],"removed":${JSON.stringify(removed)}}`;
     for (const { client, listenId } of listeners) {
-      client.sendText(
-        `{"type":"snapshot","listenId":${JSON.stringify(listenId)},"documents":${documents}}`,
-      );
+      client.sendText(`{"type":"changes","listenId":${JSON.stringify(listenId)},${body}`);
     }
   }
 }
+
+const written = (documents: StoredDocument[]): Sent =>
+  new Map(documents.map((document) => [document.id, JSON.stringify(document)]));

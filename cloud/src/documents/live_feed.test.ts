@@ -101,6 +101,39 @@ describe('live listening', () => {
     },
   );
 
+  it('after the first snapshot sends only what changed, written out once for every listener', async () => {
+    const [first, second] = await Promise.all([
+      TestDevice.connect(cloud.url),
+      TestDevice.connect(cloud.url),
+    ]);
+    await first.listen('a', 'PRONOSTICOS');
+    await second.listen('b', 'PRONOSTICOS');
+
+    await write('PATCH', 'PRONOSTICOS', '1-martes', '{"fields":{"temp1":"30º"}}');
+    await write('DELETE', 'PRONOSTICOS', '0-lunes');
+    await write('PUT', 'PRONOSTICOS', '3-jueves', '{"fields":{"pronostico":"Solo esto"}}');
+    // The same value again changes nothing, so nothing is sent for it.
+    await write('PATCH', 'PRONOSTICOS', '1-martes', '{"fields":{"temp1":"30º"}}');
+
+    const updated = await first.snapshot('a', 4);
+    await Promise.all([first.fence(), second.snapshot('b', 4)]);
+    const changes = first.received.filter((m) => m.type === 'changes');
+    expect(changes.map((m) => [m.changed.map((d) => d.id), m.removed])).toEqual([
+      [['1-martes'], []],
+      [[], ['0-lunes']],
+      [['3-jueves'], []],
+    ]);
+    expect(changes[2]!.changed[0]!.fields).toEqual({
+      pronostico: { kind: 'text', value: 'Solo esto' },
+    });
+    expect(updated).toEqual((await cloud.operator().getCollection('PRONOSTICOS')).documents);
+    const sentChanges = (device: TestDevice) =>
+      device.raw
+        .filter((raw) => raw.startsWith('{"type":"changes"'))
+        .map((raw) => raw.replace(/"listenId":"\w+"/, ''));
+    expect(sentChanges(second)).toEqual(sentChanges(first));
+  });
+
   it('stops after unlisten, after a listenId moves to another collection, and when a socket closes', async () => {
     const [device, leaving] = await Promise.all([
       TestDevice.connect(cloud.url),

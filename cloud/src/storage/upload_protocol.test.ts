@@ -14,7 +14,10 @@ let test: StorageTestCloud;
 beforeEach(async () => {
   test = await startStorageCloud(1024 * 1024);
 });
-afterEach(() => test.stop());
+afterEach(() => {
+  vi.useRealTimers();
+  return test.stop();
+});
 
 function start(totalBytes: number, name = NAME): Promise<Response> {
   return fetch(`${test.cloud.url}/v0/b/bucket/o?name=${encodeURIComponent(name)}`, {
@@ -107,9 +110,12 @@ describe('the resumable protocol', () => {
   ])('drops the upload when a chunk %s runs past the announced size', async (_case, announced) => {
     const url = await startUpload(CHUNK);
     await sendAndHangUp(url, noise(CHUNK + 10), announced);
-    // A refusal by hanging up may reach the device before the cloud has let the upload go.
-    await vi.waitFor(async () => expect((await command(url, 'query')).status).toBe(404));
-    expect(test.bucketFiles()).toEqual([]);
+    // A refusal by hanging up may reach the device before the cloud has let the upload go,
+    // and the cloud forgets the upload before its bytes are off the disk.
+    await vi.waitFor(async () => {
+      expect((await command(url, 'query')).status).toBe(404);
+      expect(test.bucketFiles()).toEqual([]);
+    });
   });
 
   it.each([
@@ -225,15 +231,19 @@ describe('open uploads are bounded', () => {
 
   it('drops an idle upload with its bytes, and forgets a finished one', async () => {
     await restart({ uploadIdleMs: 300 });
+    // The idle time passes when the test says: on a busy machine a request may come later.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const idle = await startUpload(CHUNK * 2, photo(1));
     expect((await command(idle, 'upload', 0, noise(CHUNK))).status).toBe(200);
     const finished = await startUpload(10, photo(2));
     await command(finished, 'upload, finalize', 0, noise(10));
     expect((await command(finished, 'query')).headers.get('X-Goog-Upload-Status')).toBe('final');
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
 
     await expect.poll(async () => (await command(idle, 'query')).status).toBe(404);
     await expect.poll(async () => (await command(finished, 'query')).status).toBe(404);
-    expect(test.bucketFiles()).toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
+    await expect.poll(() => test.bucketFiles()).toEqual([`bucket/${encodeURIComponent(photo(2))}`]);
   });
 });
 

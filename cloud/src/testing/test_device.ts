@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import {
   WS_PATH,
+  applyChanges,
   type ClientMessage,
   type DevicePlatform,
   type ServerMessage,
@@ -67,10 +68,15 @@ export class TestDevice {
     return this.received.flatMap((m) => (m.type === 'push' ? [m.payload] : []));
   }
 
+  /** The collection as the listening saw it after each of its messages, changes applied as the app does. */
   snapshotsOf(listenId: string): StoredDocument[][] {
-    return this.received.flatMap((m) =>
-      m.type === 'snapshot' && m.listenId === listenId ? [m.documents] : [],
-    );
+    const seen: StoredDocument[][] = [];
+    for (const m of this.received) {
+      if (m.type === 'snapshot' && m.listenId === listenId) seen.push(m.documents);
+      else if (m.type === 'changes' && m.listenId === listenId)
+        seen.push(applyChanges(seen.at(-1) ?? [], m.changed, m.removed));
+    }
+    return seen;
   }
 
   /** Waits for the count-th snapshot of a listening (1 is the first). */

@@ -129,6 +129,33 @@ describe('the local cloud feed', () => {
     expect(madrid.onSnapshot).not.toHaveBeenCalled();
   });
 
+  it('applies the changes that follow a snapshot, keeping id order, each changed document whole', async () => {
+    cloud = await new TestCloud().start();
+    const feed = listenTo('PRONOSTICOS');
+    const listenId = await cloud.listenIdOf('PRONOSTICOS');
+    const doc = (id: string, fields: StoredDocument['fields']) => ({ id, fields });
+    const text = (value: string) => ({ kind: 'text', value }) as const;
+    // Before this session's snapshot there is nothing to apply a change to.
+    cloud.send({ type: 'changes', listenId, changed: [doc('z', {})], removed: [] });
+    cloud.send({
+      type: 'snapshot',
+      listenId,
+      documents: [doc('a', { temp1: text('1') }), doc('c', { temp1: text('3') })],
+    });
+    cloud.send({
+      type: 'changes',
+      listenId,
+      changed: [doc('b', { temp1: text('2') }), doc('c', {})],
+      removed: ['a'],
+    });
+
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledTimes(2));
+    expect(feed.onSnapshot.mock.calls[1]![0]).toEqual([
+      doc('b', { temp1: text('2') }),
+      doc('c', {}),
+    ]);
+  });
+
   it('stops with unlisten and delivers nothing after', async () => {
     cloud = await new TestCloud().start();
     const feed = listenTo('DEFAULT');
@@ -335,6 +362,32 @@ describe('the local cloud feed without a connection', () => {
     expect(secondRun.onError).not.toHaveBeenCalled();
     expect(secondRun.onSnapshot).toHaveBeenCalledTimes(1);
     secondRun.stop();
+  });
+
+  it('shows a kept copy read only after the outage time, and reports no outage', async () => {
+    cloud = await new TestCloud().start();
+    await cloud.stop();
+    let release = () => {};
+    // A busy device may take longer to read its storage than the cloud may stay away.
+    const slowCache: FeedCache = {
+      read: () =>
+        new Promise((resolve) => {
+          release = () => resolve({ documents: docs('kept'), confirmedAt: time });
+        }),
+      write: () => Promise.resolve(),
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const feed = openFeed({ cache: slowCache, lastingOutageMs: 300 })('PRONOSTICOS');
+    await vi.advanceTimersByTimeAsync(300);
+    release();
+    await vi.waitFor(() =>
+      expect(feed.onSnapshot).toHaveBeenCalledWith(docs('kept'), {
+        live: false,
+        confirmedAt: time,
+      }),
+    );
+    expect(feed.onError).not.toHaveBeenCalled();
+    feed.stop();
   });
 
   it('does not show the kept copy first when the cloud answers in time', async () => {

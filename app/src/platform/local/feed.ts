@@ -1,4 +1,4 @@
-import type { StoredDocument } from '@nubela2/protocol';
+import { applyChanges, type StoredDocument } from '@nubela2/protocol';
 import type { Clock } from '../device.ts';
 import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
@@ -55,11 +55,16 @@ export function localFeed(
       const cachedStart = setTimeout(showKept, cachedStartMs);
 
       const awaitConnection = () => {
-        outage ??= setTimeout(() => {
-          if (!documents) {
-            onError(new Error(`Sin conexión con la nube local durante ${lastingOutageMs} ms`));
-          }
-        }, lastingOutageMs);
+        if (outage) return;
+        const timer = (outage = setTimeout(() => {
+          // A kept copy is something to show, however long the device takes to read it.
+          showKept();
+          void kept.then(() => {
+            if (!documents && !stopped && outage === timer) {
+              onError(new Error(`Sin conexión con la nube local durante ${lastingOutageMs} ms`));
+            }
+          });
+        }, lastingOutageMs));
       };
       const lost = () => {
         awaitConnection();
@@ -76,17 +81,24 @@ export function localFeed(
         connection.send({ type: 'listen', listenId, collection });
       };
 
+      const received = (current: StoredDocument[]) => {
+        clearTimeout(cachedStart);
+        documents = current;
+        live = true;
+        confirmedAt = now();
+        keep(collection, documents, confirmedAt);
+        deliver();
+      };
+
       const stops = [
         connection.onOpen(connected),
         connection.onClose(lost),
         connection.onMessage((message) => {
           if (message.type === 'snapshot' && message.listenId === listenId) {
-            clearTimeout(cachedStart);
-            documents = message.documents;
-            live = true;
-            confirmedAt = now();
-            keep(collection, documents, confirmedAt);
-            deliver();
+            received(message.documents);
+          } else if (message.type === 'changes' && message.listenId === listenId && live) {
+            // Changes follow this session's first snapshot, which made the documents live.
+            received(applyChanges(documents!, message.changed, message.removed));
           } else if (message.type === 'listen-error' && message.listenId === listenId) {
             onError(new Error(message.message));
           }
