@@ -8,7 +8,7 @@ import { WS_PATH, text, type StoredDocument } from '@nubela2/protocol';
 import type { Figure } from './lib/figures.ts';
 import { median, percentile } from './lib/stats.ts';
 
-const COLLECTION = 'PRONOSTICOS';
+export const COLLECTION = 'PRONOSTICOS';
 const WRITES = 200;
 const now = () => performance.timeOrigin + performance.now();
 
@@ -16,7 +16,7 @@ const now = () => performance.timeOrigin + performance.now();
 const WORKERS = 4;
 
 /** Listeners in workers; `delivered` times one write from the call to the last arrival anywhere. */
-async function listeners(url: string, count: number) {
+export async function listeners(url: string, count: number) {
   const workers = Array.from(
     { length: WORKERS },
     (_, i) =>

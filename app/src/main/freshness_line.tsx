@@ -4,6 +4,7 @@ import { usePlatform } from '../platform/context.tsx';
 import type { FeedFreshness } from '../platform/index.ts';
 import { freshnessText } from '../models/freshness_text.ts';
 import { FONT } from '../theme/theme.ts';
+import { DayLook } from '../theme/day_look.tsx';
 
 /** The age is given in minutes at the finest, so it is read again twice a minute. */
 const TICK_MS = 30_000;
@@ -22,19 +23,21 @@ export function FreshnessLine({ freshness, dark }: { freshness: FeedFreshness; d
   const text = freshnessText(freshness, clock.now().date.getTime());
   if (!text) return null;
   return (
-    <Typography
-      role="status"
-      sx={{
-        flexShrink: 0,
-        px: 1,
-        fontFamily: FONT,
-        fontSize: 13,
-        textAlign: 'center',
-        bgcolor: dark ? '#000000' : '#FFFFFF',
-        color: dark ? '#BDBDBD' : '#616161',
-      }}
-    >
-      {text}
-    </Typography>
+    <DayLook darkMode={dark}>
+      <Typography
+        role="status"
+        sx={{
+          flexShrink: 0,
+          px: 1,
+          fontFamily: FONT,
+          fontSize: 13,
+          textAlign: 'center',
+          bgcolor: 'page.paper',
+          color: 'page.faint',
+        }}
+      >
+        {text}
+      </Typography>
+    </DayLook>
   );
 }

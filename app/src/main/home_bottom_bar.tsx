@@ -4,18 +4,14 @@ import CalendarViewDay from '@mui/icons-material/CalendarViewDay';
 import NextWeek from '@mui/icons-material/NextWeek';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactElement } from 'react';
-
-const AMBER = '#FFC107';
-// The bar's selected colour shows only where an item has no colour of its own.
-const SELECTED_YELLOW = '#FFEB3B';
+import { DayLook } from '../theme/day_look.tsx';
 
 /** The three pages by index, as the bar labels them. */
 export const PAGE_LABELS = ['Hoy', 'Mañana', 'Semana'] as const;
 
 const ICONS: SvgIconComponent[] = [CalendarToday, CalendarViewDay, NextWeek];
 
-export function buildBottomNavBarItems(current: number, darkMode: boolean): ReactElement[] {
-  const ink = darkMode ? '#FFFFFF' : '#000000';
+export function buildBottomNavBarItems(current: number): ReactElement[] {
   return PAGE_LABELS.map((label, item) => {
     const selected = item === current;
     const Icon = selected ? NextWeek : ICONS[item]!;
@@ -25,10 +21,11 @@ export function buildBottomNavBarItems(current: number, darkMode: boolean): Reac
         label={label}
         value={item}
         aria-current={selected ? 'page' : undefined}
-        icon={<Icon sx={{ color: selected ? AMBER : ink }} />}
+        icon={<Icon sx={{ color: selected ? 'named.amber' : 'page.ink' }} />}
         sx={{
-          '&.Mui-selected': { color: SELECTED_YELLOW },
-          '& .MuiBottomNavigationAction-label': { color: ink },
+          // The bar's selected colour shows only where an item has no colour of its own.
+          '&.Mui-selected': { color: 'named.yellow' },
+          '& .MuiBottomNavigationAction-label': { color: 'page.ink' },
         }}
       />
     );
@@ -46,15 +43,17 @@ export function HomeBottomBar({
   onTapped: (item: number) => void;
 }) {
   return (
-    <BottomNavigation
-      component="nav"
-      aria-label="Páginas"
-      showLabels
-      value={current}
-      onChange={(_, item: number) => onTapped(item)}
-      sx={{ flexShrink: 0, bgcolor: darkMode ? '#000000' : '#FFFFFF' }}
-    >
-      {buildBottomNavBarItems(current, darkMode)}
-    </BottomNavigation>
+    <DayLook darkMode={darkMode}>
+      <BottomNavigation
+        component="nav"
+        aria-label="Páginas"
+        showLabels
+        value={current}
+        onChange={(_, item: number) => onTapped(item)}
+        sx={{ flexShrink: 0, bgcolor: 'page.paper' }}
+      >
+        {buildBottomNavBarItems(current)}
+      </BottomNavigation>
+    </DayLook>
   );
 }

@@ -7,7 +7,7 @@ export function MenuButton({ onClick }: { onClick: () => void }) {
     <IconButton
       aria-label="Menú"
       onClick={onClick}
-      sx={{ position: 'absolute', left: 5, top: 5, p: 1, color: '#000000' }}
+      sx={{ position: 'absolute', left: 5, top: 5, p: 1, color: 'named.black' }}
     >
       <Menu />
     </IconButton>

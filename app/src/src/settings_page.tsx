@@ -46,7 +46,7 @@ export function PrefsPage() {
         <Typography component="h2" sx={{ ...rowTitle, fontSize: 30, p: '5px' }}>
           Preferencias Nubela
         </Typography>
-        <Divider sx={divider(5, '#000000')} />
+        <Divider sx={divider(5, 'named.black')} />
         {switches.map(({ setting, label }) => (
           <SwitchRow
             key={setting}

@@ -1,4 +1,4 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type PaletteMode } from '@mui/material/styles';
 import { amber } from '@mui/material/colors';
 
 export const FONT = 'BarlowCondensed';
@@ -6,16 +6,70 @@ export const FONT = 'BarlowCondensed';
 /** A thin dark outline that keeps a light or bright text legible on any background behind it. */
 export const LEGIBLE_OUTLINE = '1px 1px 0 #000, -1px -1px 0 #000, 1px -1px 0 #000, -1px 1px 0 #000';
 
-/** The themed root's look: light, amber primary, the condensed face on primary-coloured bars. */
-export const theme = createTheme({
-  palette: { mode: 'light', primary: amber },
-  components: {
-    // Only the title of primary-coloured bars takes the condensed face; every other style keeps its own.
-    MuiAppBar: {
-      styleOverrides: { colorPrimary: { '& .MuiTypography-h6': { fontFamily: FONT } } },
-    },
+/** The colours the app names, written once; views read them as `named.*` in the palette. */
+export const NAMED_COLOURS = {
+  amber: '#FFC107',
+  deepOrange: '#FF5722',
+  yellow: '#FFEB3B',
+  black: '#000000',
+  white: '#FFFFFF',
+} as const;
+
+/** How the forecast parts of a page draw in the palette's mode. */
+export interface PageLook {
+  ink: string;
+  paper: string;
+  heading: string;
+  /** The quiet text of the freshness line. */
+  faint: string;
+  inkWeight: number;
+}
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    named: typeof NAMED_COLOURS;
+    page: PageLook;
+  }
+  interface PaletteOptions {
+    named?: typeof NAMED_COLOURS;
+    page?: PageLook;
+  }
+}
+
+const PAGE_LOOKS: Record<PaletteMode, PageLook> = {
+  light: {
+    ink: NAMED_COLOURS.black,
+    paper: NAMED_COLOURS.white,
+    heading: NAMED_COLOURS.deepOrange,
+    faint: '#616161',
+    inkWeight: 700,
   },
-});
+  dark: {
+    ink: NAMED_COLOURS.white,
+    paper: NAMED_COLOURS.black,
+    heading: NAMED_COLOURS.amber,
+    faint: '#BDBDBD',
+    inkWeight: 400,
+  },
+};
+
+function appTheme(mode: PaletteMode) {
+  return createTheme({
+    palette: { mode, primary: amber, named: NAMED_COLOURS, page: PAGE_LOOKS[mode] },
+    components: {
+      // Only the title of primary-coloured bars takes the condensed face; every other style keeps its own.
+      MuiAppBar: {
+        styleOverrides: { colorPrimary: { '& .MuiTypography-h6': { fontFamily: FONT } } },
+      },
+    },
+  });
+}
+
+/** The themed root's look: light, amber primary, the condensed face on primary-coloured bars. */
+export const theme = appTheme('light');
+
+/** The same look in dark mode, for the parts of the home screen that follow the setting. */
+export const darkTheme = appTheme('dark');
 
 /** Out of sight but read by screen readers. */
 export const VISUALLY_HIDDEN = {

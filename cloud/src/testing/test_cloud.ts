@@ -66,6 +66,9 @@ export class TestCloud {
     const running = this.running;
     this.running = null;
     await running.close();
+    // Clients in this process (the operator's fetch pool) see their connections end before
+    // anything else runs, so no request goes out on a socket of the stopped cloud.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 
   async resume(): Promise<void> {

@@ -3,8 +3,6 @@ import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import type { ImageSource } from '../../platform/image_picker.ts';
 
-const AMBER = '#FFC107';
-
 /** Camera on the left, gallery on the right, as the help text says. */
 export function CaptureBottomBar({ onPick }: { onPick(source: ImageSource): void }) {
   return (
@@ -16,10 +14,10 @@ export function CaptureBottomBar({ onPick }: { onPick(source: ImageSource): void
       sx={{ display: 'flex', justifyContent: 'space-evenly', pb: 'env(safe-area-inset-bottom)' }}
     >
       <IconButton aria-label="Cámara" onClick={() => onPick('camera')}>
-        <PhotoCamera sx={{ fontSize: 40, color: AMBER }} />
+        <PhotoCamera sx={{ fontSize: 40, color: 'named.amber' }} />
       </IconButton>
       <IconButton aria-label="Galería" onClick={() => onPick('gallery')}>
-        <PhotoLibrary sx={{ fontSize: 40, color: AMBER }} />
+        <PhotoLibrary sx={{ fontSize: 40, color: 'named.amber' }} />
       </IconButton>
     </Paper>
   );

@@ -4,7 +4,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import type { LocalImage } from '../../platform/image_picker.ts';
 import { Uploader } from './uploader.tsx';
 
-const amberButton = { bgcolor: '#FFC107', color: 'rgba(0, 0, 0, 0.87)', minWidth: 88 } as const;
+const amberButton = { bgcolor: 'named.amber', color: 'rgba(0, 0, 0, 0.87)', minWidth: 88 } as const;
 
 /** The chosen photo at its natural size (narrowed to the width), its two actions and the uploader. */
 export function ImageForm({

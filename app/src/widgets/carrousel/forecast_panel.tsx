@@ -7,12 +7,10 @@ import { ScrollThumb } from './scroll_thumb.tsx';
 export function ForecastPanel({
   heading,
   text,
-  dark,
   blockSize,
 }: {
   heading: string;
   text: string;
-  dark: boolean;
   blockSize: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
@@ -23,7 +21,7 @@ export function ForecastPanel({
         position: 'relative',
         flex: '1 1 0',
         minHeight: 0,
-        bgcolor: dark ? '#000000' : '#FFFFFF',
+        bgcolor: 'page.paper',
       }}
     >
       <Box
@@ -44,7 +42,7 @@ export function ForecastPanel({
             fontFamily: FONT,
             fontWeight: 700,
             fontSize: 6 * blockSize,
-            color: dark ? '#FFC107' : '#FF5722',
+            color: 'page.heading',
           }}
         >
           {heading}
@@ -54,8 +52,8 @@ export function ForecastPanel({
           sx={{
             fontFamily: FONT,
             fontSize: 5 * blockSize,
-            fontWeight: dark ? 400 : 700,
-            color: dark ? '#FFFFFF' : '#000000',
+            fontWeight: (theme) => theme.palette.page.inkWeight,
+            color: 'page.ink',
             whiteSpace: 'pre-wrap',
           }}
         >

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { SizeConfig } from '../../src/size_config.ts';
@@ -7,19 +7,14 @@ import { ImageOrBlank } from './image_or_blank.tsx';
 const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
 
 /** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
-export function forecastRow(
-  label: string,
-  temperatura: string,
-  icono: string,
-  dark: boolean,
-): ReactNode {
+export function forecastRow(label: string, temperatura: string, icono: string): ReactNode {
   const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
   const textSx = {
     flex: 1,
     fontFamily: FONT,
     fontSize: 5 * SizeConfig.safeBlockHorizontal,
-    fontWeight: dark ? 400 : 700,
-    color: dark ? '#FFFFFF' : '#000000',
+    fontWeight: (theme: Theme) => theme.palette.page.inkWeight,
+    color: 'page.ink',
   };
   return (
     <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
+import { DayLook } from '../../theme/day_look.tsx';
 import { forecastHeading } from '../../models/forecast_heading.ts';
 import { ForecastPanel } from './forecast_panel.tsx';
 
@@ -11,11 +12,12 @@ export function pronosticoWidget(
   today: Date,
 ): ReactNode {
   return (
-    <ForecastPanel
-      heading={forecastHeading(today, pageIndex)}
-      text={pronostico}
-      dark={darkMode === true}
-      blockSize={SizeConfig.safeBlockHorizontal}
-    />
+    <DayLook darkMode={darkMode}>
+      <ForecastPanel
+        heading={forecastHeading(today, pageIndex)}
+        text={pronostico}
+        blockSize={SizeConfig.safeBlockHorizontal}
+      />
+    </DayLook>
   );
 }

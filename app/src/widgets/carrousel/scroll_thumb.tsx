@@ -93,7 +93,7 @@ export function ScrollThumb({
         width: WIDTH,
         height: HEIGHT,
         borderRadius: '7px',
-        bgcolor: '#FFC107',
+        bgcolor: 'named.amber',
         boxShadow: 4,
         touchAction: 'none',
         opacity: shown ? 1 : 0,

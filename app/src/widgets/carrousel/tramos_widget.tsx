@@ -1,6 +1,7 @@
 import { Box, Divider } from '@mui/material';
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
+import { DayLook } from '../../theme/day_look.tsx';
 import { forecastRow } from './forecast_row.tsx';
 import { getWeekDays } from '../../models/get_week_days.ts';
 import { weekdayOf } from '../../models/weekdays.ts';
@@ -16,18 +17,19 @@ export function tramosWidget(
   today: Date,
 ): ReactNode {
   const weekDays = getWeekDays(weekdayOf(today));
-  const dark = darkMode;
-  const line = { borderColor: dark ? '#FFFFFF' : '#000000', my: '7.5px' };
+  const line = { borderColor: 'page.ink', my: '7.5px' };
   return (
-    <Box sx={{ flexShrink: 0, bgcolor: dark ? '#000000' : '#FFFFFF', px: '50px' }}>
-      <Divider sx={line} />
-      <Box role="list" aria-label="Tramos">
-        {(weekFlag ? weekDays : DAY_SLOTS).map((label, i) => (
-          <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!, darkMode)}</Fragment>
-        ))}
+    <DayLook darkMode={darkMode}>
+      <Box sx={{ flexShrink: 0, bgcolor: 'page.paper', px: '50px' }}>
+        <Divider sx={line} />
+        <Box role="list" aria-label="Tramos">
+          {(weekFlag ? weekDays : DAY_SLOTS).map((label, i) => (
+            <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!)}</Fragment>
+          ))}
+        </Box>
+        <Divider sx={line} />
+        <Box sx={{ height: '1px' }} />
       </Box>
-      <Divider sx={line} />
-      <Box sx={{ height: '1px' }} />
-    </Box>
+    </DayLook>
   );
 }
