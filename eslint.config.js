@@ -84,11 +84,7 @@ export default tseslint.config(
   {
     // Screens and widgets reach outside services only through app/src/platform.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [
-      'app/src/platform/**',
-      'app/src/main/create_platform.ts',
-      'app/src/main/back_button.ts',
-    ],
+    ignores: ['app/src/platform/**', 'app/src/main/create_platform.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

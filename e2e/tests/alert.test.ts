@@ -168,4 +168,23 @@ test.describe('alert dialog', () => {
     expect([await scaleAt(500), await scaleAt(1500), await scaleAt(2000)]).toEqual([1, 0.5, 0]);
     await expect(dialog).toHaveCount(0);
   });
+
+  test('closed while it still grows, it shrinks from the size it has', async ({ page, cloud }) => {
+    // Animations at a twentieth of their speed, so the tap surely lands during the growth.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await publish(cloud, 'MADRID', { hora: ':18:00', datos: 'Aviso' });
+    const dialog = alertDialog(page);
+    const scale = () =>
+      dialog.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+
+    await expect.poll(scale).toBeGreaterThan(0.1);
+    const tapped = await scale();
+    expect(tapped).toBeLessThan(0.9);
+    // A tap as the user makes it: the growing dialog never holds still for a pointer click.
+    await dialog.getByRole('button').dispatchEvent('click');
+    expect(await scale()).toBeLessThanOrEqual(tapped + 0.05);
+    await expect(dialog).toHaveCount(0);
+  });
 });

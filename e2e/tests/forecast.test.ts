@@ -107,3 +107,18 @@ test('a document without its texts shows no "undefined" and no band', async ({ p
   await expect(today).not.toContainText('undefined');
   await expect(today.getByRole('marquee')).toHaveCount(0);
 });
+
+test.describe('on the night the clocks go forward in Spain', () => {
+  test.use({ timezoneId: 'Europe/Madrid' });
+
+  test('tomorrow is headed with the next calendar day', async ({ page, cloud }) => {
+    await page.clock.setFixedTime(new Date('2024-03-30T23:30:00+01:00'));
+    await openApp(page, cloud);
+    await expect(dayPage(page, 'Hoy').getByRole('heading')).toHaveText(
+      'Pronóstico para el sábado, 30/3/2024',
+    );
+    await expect(dayPage(page, 'Mañana').getByRole('heading')).toHaveText(
+      'Pronóstico para el domingo, 31/3/2024',
+    );
+  });
+});

@@ -32,6 +32,8 @@ test('the web build opens without the cloud, with the last forecast, its age and
   await expect(dayPage(page, 'Hoy')).toContainText('Lo último que llegó');
 
   await cloud.halt();
+  // The page dates its copy when it notices the loss: that must come before the clock moves.
+  await expect(dayPage(page, 'Hoy').getByRole('status')).toBeVisible();
   await page.clock.setSystemTime(START.getTime() + 3.5 * HOUR);
   await page.reload();
 

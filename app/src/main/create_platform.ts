@@ -9,6 +9,7 @@ import {
   systemConsole,
   systemRandom,
 } from '../platform/capacitor/device.ts';
+import { systemBack } from '../platform/capacitor/system_back.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
@@ -110,6 +111,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
     picker: deferredPicker(loadPicker),
     cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
     orientation: screenOrientation(name),
+    back: systemBack(name),
     clock: systemClock,
     random: systemRandom,
     console: systemConsole,

@@ -85,32 +85,35 @@ async function start(
     });
 }
 
-/** Starts the app; the result tears it down, closing the platform's sockets and timers. */
-async function main(): Promise<() => void> {
+interface RunningApp {
+  platform: Platform;
+  /** Takes the app down: its views, then the platform's sockets, timers and listeners. */
+  stop(): void;
+}
+
+async function main(): Promise<RunningApp> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const platform = await createPlatform(config);
-  installBackButton(platform.name);
+  const stopBackButton = installBackButton(platform.back);
   // Only the web build installs itself; the phone apps carry their files, and development has none.
   if (import.meta.env.PROD && platform.name === 'web') {
     registerServiceWorker(config.photosBaseUrl, platform.console);
   }
   const root = createRoot(document.getElementById('root')!);
   void start(root, platform, config);
-  return () => {
+  const stop = () => {
+    stopBackButton();
     root.unmount();
     platform.close();
   };
+  return { platform, stop };
 }
 
 const started = main();
-const stop = () => void started.then((teardown) => teardown());
-// A page kept for going back to stays alive; any other leaving ends the app.
-const onPageHide = (event: PageTransitionEvent) => {
-  if (!event.persisted) stop();
-};
-window.addEventListener('pagehide', onPageHide);
-import.meta.hot?.dispose(() => {
-  window.removeEventListener('pagehide', onPageHide);
-  stop();
+// Leaving the page closes the sockets at once; its views go with the page. A page kept for
+// going back to stays alive.
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) void started.then(({ platform }) => platform.close());
 });
+import.meta.hot?.dispose(() => void started.then((app) => app.stop()));

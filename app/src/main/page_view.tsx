@@ -74,6 +74,8 @@ export function PageView({
           sx={{
             position: 'relative',
             flex: '0 0 100%',
+            // Exactly the view's width, whatever a page holds, so snapping stays in line.
+            minWidth: 0,
             height: '100%',
             scrollSnapAlign: 'start',
             scrollSnapStop: 'always',

@@ -24,3 +24,15 @@ export interface Random {
 export interface AppConsole {
   log(line: string): void;
 }
+
+/** The system's own back action where the app receives it (Android's back button). */
+export interface SystemBack {
+  /**
+   * Calls `onBack` at every press, with whether the web view has history to go back through;
+   * returns a function that stops listening. Where the system's back is the browser's own,
+   * it never calls.
+   */
+  listen(onBack: (canGoBack: boolean) => void): () => void;
+  /** Hands the app back to the system, as back does on the first screen. */
+  leaveApp(): void;
+}

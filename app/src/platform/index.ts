@@ -3,7 +3,7 @@ import type { PushMessaging } from './push_messaging.ts';
 import type { PhotoStorage } from './photo_storage.ts';
 import type { KeyValueStore } from './key_value_store.ts';
 import type { ImageCropper, ImagePicker } from './image_picker.ts';
-import type { AppConsole, Clock, Orientation, PlatformName, Random } from './device.ts';
+import type { AppConsole, Clock, Orientation, PlatformName, Random, SystemBack } from './device.ts';
 
 /** Every outside service the app reaches, chosen once at start-up. */
 export interface Platform {
@@ -15,6 +15,7 @@ export interface Platform {
   picker: ImagePicker;
   cropper: ImageCropper;
   orientation: Orientation;
+  back: SystemBack;
   clock: Clock;
   random: Random;
   console: AppConsole;

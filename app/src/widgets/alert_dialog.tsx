@@ -2,6 +2,7 @@ import { Box, Button, Modal, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { FONT } from '../theme/theme.ts';
+import { BACK_EVENT } from '../navigation/back_event.ts';
 import { AlertPicture } from './alert_picture.tsx';
 import { useReducedMotion } from './use_reduced_motion.ts';
 
@@ -47,26 +48,46 @@ interface AlertDialogProps {
 
 /** A modal warning: only its button closes it; the overlay and Escape do nothing. */
 export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDialogProps) {
-  const [closing, setClosing] = useState(false);
+  const frame = useRef<HTMLDivElement | null>(null);
+  /** How long the closing runs: as long as the opening has run, at most the whole transition. */
+  const [closingMs, setClosingMs] = useState<number | null>(null);
   const titleId = useId();
   const messageId = useId();
   // Focus on the dialog itself makes a screen reader announce its title and message on opening;
   // without scrolling, since a tall dialog is still growing from its middle. The modal mounts
   // its content a render later than this component, hence a ref callback.
   const focusOnOpen = useCallback((node: HTMLDivElement | null) => {
+    frame.current = node;
     node?.focus({ preventScroll: true });
   }, []);
   const motion = motions[useReducedMotion() ? 'reduced' : 'full'];
-  const timed = (frames: string) => `${frames} ${motion.ms}ms linear both`;
+  /** Runs the frames from `fromMs` into them, so a transition can begin part-way. */
+  const timed = (frames: string, fromMs = 0) => `${frames} ${motion.ms}ms linear -${fromMs}ms both`;
 
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
+  useEffect(() => {
+    // While an alert shows, the system's back does nothing: only the button closes it.
+    const holdBack = (event: Event) => {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener(BACK_EVENT, holdBack, { capture: true });
+    return () => window.removeEventListener(BACK_EVENT, holdBack, { capture: true });
+  }, []);
+
   const close = () => {
-    if (closing) return;
-    setClosing(true);
-    closeTimer.current = setTimeout(onClosed, motion.ms);
+    if (closingMs !== null) return;
+    // The closing is the opening played backwards, from the size the dialog has now; where
+    // animations cannot be read, the opening counts as done.
+    const opened = frame.current?.getAnimations?.()[0]?.currentTime ?? motion.ms;
+    const run = Math.min(motion.ms, Number(opened));
+    setClosingMs(run);
+    closeTimer.current = setTimeout(onClosed, run);
   };
+  const transition = (opening: string, closing: string) =>
+    closingMs === null ? timed(opening) : timed(closing, motion.ms - closingMs);
 
   return (
     // No onClose: neither Escape nor a tap beside the dialog closes it.
@@ -78,7 +99,7 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
             position: 'absolute',
             inset: 0,
             bgcolor: '#EF5350',
-            animation: timed(closing ? motion.overlayClose : motion.overlayOpen),
+            animation: transition(motion.overlayOpen, motion.overlayClose),
           }}
         />
         {/* Centred when it fits; scrolls when it is taller than the screen. */}
@@ -99,8 +120,7 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
               border: '1px solid #FFD740',
               borderRadius: '50px',
               textAlign: 'center',
-              outline: 'none',
-              animation: timed(closing ? motion.close : motion.open),
+              animation: transition(motion.open, motion.close),
             }}
           >
             <Box sx={{ p: '20px 20px 0' }}>

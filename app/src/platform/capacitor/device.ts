@@ -18,13 +18,9 @@ export function screenOrientation(platform: PlatformName): Orientation {
 }
 
 export const systemClock = {
-  now() {
-    // performance.now() carries the sub-millisecond part where the platform exposes it.
-    const precise = performance.timeOrigin + performance.now();
-    const date = new Date();
-    const microsecond = Math.floor((precise % 1) * 1000);
-    return { date, microsecond };
-  },
+  // One reading of the wall clock. The browser's finer timer runs on its own and may be held
+  // or moved apart from it, so it gives no microseconds here.
+  now: () => ({ date: new Date(), microsecond: 0 }),
 } satisfies Clock;
 
 export const systemRandom = {

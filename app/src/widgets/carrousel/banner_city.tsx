@@ -32,6 +32,7 @@ export function bannerCity(
           fontWeight: 700,
           fontSize: 15,
           whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
           color: 'text.primary',
         }}
       >

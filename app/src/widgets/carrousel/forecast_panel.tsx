@@ -21,6 +21,8 @@ export function ForecastPanel({
         position: 'relative',
         flex: '1 1 0',
         minHeight: 0,
+        // The hidden thumb waits beside the right edge.
+        overflow: 'hidden',
         bgcolor: 'page.paper',
       }}
     >
@@ -43,6 +45,7 @@ export function ForecastPanel({
             fontWeight: 700,
             fontSize: 6 * blockSize,
             color: 'page.heading',
+            overflowWrap: 'anywhere',
           }}
         >
           {heading}
@@ -55,6 +58,8 @@ export function ForecastPanel({
             fontWeight: (theme) => theme.palette.page.inkWeight,
             color: 'page.ink',
             whiteSpace: 'pre-wrap',
+            // An address or any other unbreakable run breaks where it must.
+            overflowWrap: 'anywhere',
           }}
         >
           {text}

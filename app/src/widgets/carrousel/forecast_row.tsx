@@ -11,6 +11,8 @@ export function forecastRow(label: string, temperatura: string, icono: string): 
   const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
   const textSx = {
     flex: 1,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
     fontFamily: FONT,
     fontSize: 5 * SizeConfig.safeBlockHorizontal,
     fontWeight: (theme: Theme) => theme.palette.page.inkWeight,
@@ -20,7 +22,7 @@ export function forecastRow(label: string, temperatura: string, icono: string): 
     <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
       <Typography sx={textSx}>{label}</Typography>
       <Typography sx={textSx}>{temperatura}</Typography>
-      <Box sx={{ width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+      <Box sx={{ flexShrink: 0, width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
         <ImageOrBlank
           src={`assets/images/${variant}_${icono}.png`}
           alt={icono.replaceAll('_', ' ')}

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { test, expect, openApp } from '../fixtures.ts';
+import { dayPage, documentIds, type PageLabel } from '../support/forecast_steps.ts';
+
+const LABELS: PageLabel[] = ['Hoy', 'Mañana', 'Semana'];
+const WEDNESDAY = new Date('2024-01-10T10:00:00+01:00');
+
+/** Each day page's width, and how far anything shown on it reaches past its right edge. */
+async function pageExtents(page: Page) {
+  return Promise.all(
+    LABELS.map((label) =>
+      dayPage(page, label).evaluate((region) => {
+        const box = region.getBoundingClientRect();
+        // What a box clips away (the band's moving text, the carousel's side photos) is not shown.
+        const shownRight = (element: Element) => {
+          let right = element.getBoundingClientRect().right;
+          for (let up = element.parentElement; up && up !== region; up = up.parentElement) {
+            if (getComputedStyle(up).overflowX !== 'visible')
+              right = Math.min(right, up.getBoundingClientRect().right);
+          }
+          return right;
+        };
+        let reach = box.right;
+        for (const element of region.querySelectorAll('*')) {
+          if (element.getBoundingClientRect().width > 0)
+            reach = Math.max(reach, shownRight(element));
+        }
+        return { width: Math.round(box.width), overflow: Math.round(reach - box.right) };
+      }),
+    ),
+  );
+}
+
+test('one unbreakable run of text wraps instead of widening its page', async ({ page, cloud }) => {
+  const ids = await documentIds(cloud, 'PRONOSTICOS');
+  const long = 'x'.repeat(60);
+  const url = 'https://www.aemet.es/es/eltiempo/prediccion/municipios/madrid-id28079?detalle=completo';
+  await Promise.all(
+    ids.map((id) =>
+      cloud.operator().patchDocument('PRONOSTICOS', id, {
+        pronostico: `Consulte ${url} para más detalle.`,
+        '*NIVEL*': 'rojo',
+        '*TEXTO ALERTA*': long,
+        temp1: long,
+        temp2: long,
+        temp3: long,
+        temp5: long,
+      }),
+    ),
+  );
+  await page.clock.setFixedTime(WEDNESDAY);
+  await openApp(page, cloud);
+  await expect(dayPage(page, 'Hoy').getByText(url, { exact: false })).toBeVisible();
+
+  const width = page.viewportSize()!.width;
+  expect(await pageExtents(page)).toEqual(LABELS.map(() => ({ width, overflow: 0 })));
+});
+
+test('a new window size is taken up by the pages and their header', async ({ page, cloud }) => {
+  await page.clock.setFixedTime(WEDNESDAY);
+  await openApp(page, cloud);
+  await expect(dayPage(page, 'Hoy')).toBeVisible();
+
+  await page.setViewportSize({ width: 600, height: 800 });
+  await expect
+    .poll(async () => (await dayPage(page, 'Hoy').locator('header').boundingBox())?.width)
+    .toBe(600);
+  await expect(dayPage(page, 'Hoy').locator('header')).toHaveCSS('height', '240px');
+  expect(await pageExtents(page)).toEqual(LABELS.map(() => ({ width: 600, overflow: 0 })));
+  await expect(dayPage(page, 'Hoy')).toBeInViewport({ ratio: 0.99 });
+});
