@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
 import { useReducedMotion } from '../use_reduced_motion.ts';
@@ -6,9 +7,9 @@ import { AlertMarquee, type AlertBandProps } from './alert_marquee.tsx';
 import { StillAlert } from './still_alert.tsx';
 
 /** Moves unless the system asks for less motion. */
-function AlertBand(props: AlertBandProps) {
+const AlertBand = memo(function AlertBand(props: AlertBandProps) {
   return useReducedMotion() ? <StillAlert {...props} /> : <AlertMarquee {...props} />;
-}
+});
 
 /** The alert text between warning signs, scrolling in the alert colour; nothing without a text. */
 export function marqueeAlert2(textoAlerta: string | null, level: string): ReactNode {
