@@ -6,8 +6,11 @@ export interface UploadSnapshot {
 }
 
 export interface UploadError {
-  /** `too-large` when the bucket refused the photo for its size. */
-  reason: 'too-large' | 'other';
+  /**
+   * `too-large` when the bucket refused the photo for its size, `unreachable` when the network
+   * or the service failed (another try may succeed), `refused` for any other refusal.
+   */
+  reason: 'too-large' | 'unreachable' | 'refused';
   message: string;
 }
 

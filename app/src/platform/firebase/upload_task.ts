@@ -10,9 +10,18 @@ function figures({ bytesTransferred, totalBytes }: UploadTaskSnapshot) {
   return { bytesTransferred, totalBytes };
 }
 
-function describe(error: StorageError): UploadError {
+/** The kind of a failed upload, from the SDK's error. */
+export function uploadError(error: StorageError): UploadError {
+  return { reason: failureReason(error), message: error.message };
+}
+
+function failureReason({ status, code }: StorageError): UploadError['reason'] {
   // The local cloud answers 413; a Firebase rule on the size answers 403 like any other denial.
-  return { reason: error.status === 413 ? 'too-large' : 'other', message: error.message };
+  if (status === 413) return 'too-large';
+  // No answer at all, a failing server, or the SDK's own retries spent.
+  if (status === 0 || status >= 500 || code === 'storage/retry-limit-exceeded')
+    return 'unreachable';
+  return 'refused';
 }
 
 /**
@@ -33,7 +42,7 @@ export function photoUploadTask(task: SdkUploadTask): UploadTask {
     'state_changed',
     (snapshot) => deliver({ kind: kindOf(snapshot), snapshot: figures(snapshot) }),
     (error) =>
-      deliver({ kind: 'failure', snapshot: figures(task.snapshot), error: describe(error) }),
+      deliver({ kind: 'failure', snapshot: figures(task.snapshot), error: uploadError(error) }),
     () => deliver({ kind: 'success', snapshot: figures(task.snapshot) }),
   );
 
