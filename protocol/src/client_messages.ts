@@ -1,4 +1,4 @@
-import { parseJsonObject, type JsonObject } from './json_object.ts';
+import { parseTypedMessage, unknownType, type JsonObject } from './json_object.ts';
 import { accepted, refused, type ParseResult } from './parse_result.ts';
 import { DEVICE_PLATFORMS, type ClientMessage, type DevicePlatform } from './wire.ts';
 
@@ -39,7 +39,7 @@ function parseFields(type: string, fields: JsonObject): ParseResult<ClientMessag
       return accepted({ type, requestId, topic });
     }
     default:
-      return refused(`Unknown message type "${type.slice(0, 32)}"`);
+      return unknownType(type);
   }
 }
 
@@ -48,9 +48,5 @@ function parseFields(type: string, fields: JsonObject): ParseResult<ClientMessag
  * Whether a collection or topic name is allowed is for the service that holds it to say.
  */
 export function parseClientMessage(text: string): ParseResult<ClientMessage> {
-  const object = parseJsonObject(text);
-  if (!object.ok) return object;
-  const { type } = object.value;
-  if (typeof type !== 'string') return refused('No message type');
-  return parseFields(type, object.value);
+  return parseTypedMessage(text, parseFields);
 }

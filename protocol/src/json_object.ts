@@ -15,3 +15,21 @@ export function parseJsonObject(text: string): ParseResult<JsonObject> {
   }
   return isJsonObject(value) ? accepted(value) : refused('Not a JSON object');
 }
+
+/**
+ * Every message's shape at the door: one JSON object with a text `type`, whose other fields the
+ * given parser checks for that type; `unknownType` is its answer to a type it does not know.
+ */
+export function parseTypedMessage<T>(
+  text: string,
+  parseFields: (type: string, fields: JsonObject) => ParseResult<T>,
+): ParseResult<T> {
+  const object = parseJsonObject(text);
+  if (!object.ok) return object;
+  const { type } = object.value;
+  if (typeof type !== 'string') return refused('No message type');
+  return parseFields(type, object.value);
+}
+
+export const unknownType = (type: string): ParseResult<never> =>
+  refused(`Unknown message type "${type.slice(0, 32)}"`);

@@ -1,5 +1,5 @@
 import { isFieldValue, type StoredDocument } from './field_value.ts';
-import { isJsonObject, parseJsonObject, type JsonObject } from './json_object.ts';
+import { isJsonObject, parseTypedMessage, unknownType, type JsonObject } from './json_object.ts';
 import { accepted, refused, type ParseResult } from './parse_result.ts';
 import type { ServerMessage } from './wire.ts';
 
@@ -55,15 +55,11 @@ function parseFields(type: string, fields: JsonObject): ParseResult<ServerMessag
       return isJsonObject(payload) ? accepted({ type, payload }) : missing('a payload object');
     }
     default:
-      return refused(`Unknown message type "${type.slice(0, 32)}"`);
+      return unknownType(type);
   }
 }
 
 /** Checks one message from the local cloud: its JSON shape, its type and that type's fields. */
 export function parseServerMessage(text: string): ParseResult<ServerMessage> {
-  const object = parseJsonObject(text);
-  if (!object.ok) return object;
-  const { type } = object.value;
-  if (!isText(type)) return refused('No message type');
-  return parseFields(type, object.value);
+  return parseTypedMessage(text, parseFields);
 }

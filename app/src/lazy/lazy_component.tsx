@@ -11,7 +11,9 @@ export type LazyComponent<P> = ComponentType<P> & {
 
 /**
  * A component whose code is fetched when it is first shown, or before when the app is idle.
- * Once fetched it renders at once; one still on its way shows nothing until it arrives.
+ * Once fetched it renders at once; one still on its way shows nothing until it arrives. Code
+ * that cannot be fetched (a web page that lost its server) shows nothing either, and is asked
+ * for again when the component is next shown.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -30,18 +32,32 @@ export function lazyComponent<P extends object>(
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
+  const useLoaded = () => useSyncExternalStore(subscribe, () => loaded);
+  // What rendering waits for: the fetch, settled either way, so a failure throws into no render.
+  let attempt: Promise<ComponentType<P> | null> | undefined;
+  let failed = false;
+  const currentAttempt = () =>
+    (attempt ??= fetch().catch(() => {
+      failed = true;
+      return null;
+    }));
   function Loaded(props: P) {
-    const Component = loaded ?? use(fetch());
-    return <Component {...props} />;
+    const Component = useLoaded() ?? use(currentAttempt());
+    return Component ? <Component {...props} /> : null;
   }
   function Lazy(props: P) {
+    // Showing it again, not the end of its own wait, asks again for code that did not come.
+    if (failed) {
+      failed = false;
+      attempt = undefined;
+    }
     return (
       <Suspense>
         <Loaded {...props} />
       </Suspense>
     );
   }
-  Lazy.useLoaded = () => useSyncExternalStore(subscribe, () => loaded !== undefined);
+  Lazy.useLoaded = () => useLoaded() !== undefined;
   Lazy.preload = fetch;
   return Lazy;
 }
