@@ -99,7 +99,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
       }}
     >
       {records.length < WEEK_DOCUMENT_NAMES.length ? (
-        <ForecastIncomplete />
+        <ForecastIncomplete darkMode={darkMode} />
       ) : (
         <>
           {buildPageView(records)}
