@@ -4,7 +4,7 @@ import type { CloudSettings } from '@nubela2/cloud';
 import { TestCloud } from '@nubela2/cloud/testing';
 
 // A helper may build the app elsewhere to test its own change in isolation.
-const APP_DIST =
+export const APP_DIST =
   process.env.NUBELA_E2E_APP_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 export type { TestCloud };

@@ -54,13 +54,15 @@ function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] | null {
   if (raw === undefined || raw.trim() === '') return null;
   return raw.split(',').map((entry) => {
     const given = entry.trim();
-    let origin: string;
+    let url: URL;
     try {
-      origin = new URL(given).origin;
+      url = new URL(given);
     } catch {
       return fail(name, `"${given}" is not an address`);
     }
-    if (origin === 'null' || origin !== given.replace(/\/$/, ''))
+    // Built by hand: URL gives no origin for schemes such as capacitor://.
+    const origin = `${url.protocol}//${url.host}`;
+    if (!url.host || origin !== given.replace(/\/$/, ''))
       fail(name, `"${given}" must be an origin such as http://192.168.1.20:5173`);
     return origin;
   });

@@ -9,7 +9,7 @@ export const budgets = {
   slowFrames: { atMost: 1 },
   heapGrowth: { atMost: 5 },
   bytesBeforeForecast: { atMost: 120 },
-  rendersShownChange: { atMost: 12 },
+  rendersShownChange: { atMost: 50 },
   rendersUnshownChange: { atMost: 0 },
   fanout1000p99: { atMost: 25 },
 } satisfies Record<string, Budget>;

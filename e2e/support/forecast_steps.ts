@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { TestCloud } from '../fixtures.ts';
+import type { FieldInput } from '@nubela2/protocol/operator';
+import { openApp, type TestCloud } from '../fixtures.ts';
 
 export interface StoredPrefs {
   darkmode?: boolean;
@@ -84,4 +85,20 @@ export async function touchDrag(page: Page, from: Point, path: Point[], lift = t
   }
   if (lift) await touch('touchEnd');
   return { lift: () => touch('touchEnd') };
+}
+
+/** A Monday, whose document is the first of the collection. */
+export const MONDAY = new Date('2024-01-08T10:00:00+01:00');
+
+/** Opens home on a Monday whose document carries the given fields; returns the today page. */
+export async function openOnMondayWith(
+  page: Page,
+  cloud: TestCloud,
+  fields: Record<string, FieldInput>,
+): Promise<Locator> {
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await cloud.operator().patchDocument('PRONOSTICOS', monday!, fields);
+  await page.clock.setFixedTime(MONDAY);
+  await openApp(page, cloud);
+  return dayPage(page, 'Hoy');
 }

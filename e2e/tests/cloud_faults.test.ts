@@ -12,6 +12,8 @@ const logged = (lines: string[], text: string) => () => lines.some((line) => lin
 test.describe('the cloud stopped and started again while the app runs', () => {
   // Pushes are followed in the console; a dialog would only cover the pages.
   test.beforeEach(({ page }) => storePrefs(page, { ciudad: 2, alertas: false }));
+  // Photos and scripts still loading when the cloud goes fail with it.
+  test.use({ expectedConsoleErrors: [/Failed to load resource: net::ERR_SOCKET_NOT_CONNECTED/] });
 
   test('the app listens and subscribes again by itself, and stays on its own city', async ({
     page,

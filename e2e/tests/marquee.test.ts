@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol/operator';
-import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
-import { barItem, dayPage, documentIds } from '../support/forecast_steps.ts';
+import { test, expect, type TestCloud } from '../fixtures.ts';
+import { barItem, dayPage, documentIds, openOnMondayWith } from '../support/forecast_steps.ts';
 
 /** Opens home on a Monday whose document carries the given alert; returns today's band. */
 async function openWithAlert(page: Page, cloud: TestCloud, fields: Record<string, FieldInput>) {
-  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-  await cloud.operator().patchDocument('PRONOSTICOS', monday!, fields);
-  await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
-  await openApp(page, cloud);
-  return dayPage(page, 'Hoy').getByRole('marquee');
+  return (await openOnMondayWith(page, cloud, fields)).getByRole('marquee');
 }
 
 /**

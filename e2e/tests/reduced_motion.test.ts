@@ -1,10 +1,15 @@
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, documentIds, holdTimers, storePrefs } from '../support/forecast_steps.ts';
+import {
+  MONDAY,
+  dayPage,
+  holdTimers,
+  openOnMondayWith,
+  storePrefs,
+} from '../support/forecast_steps.ts';
 import { publish, subscribedTo } from '../support/push_steps.ts';
 
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const LONG_ALERT =
   'Aviso rojo por lluvias muy intensas en toda la comunidad durante la tarde y la noche';
 
@@ -12,14 +17,10 @@ test('the alert band stands still, its whole text wrapped in its place', async (
   page,
   cloud,
 }) => {
-  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-  await cloud.operator().patchDocument('PRONOSTICOS', monday!, {
+  const today = await openOnMondayWith(page, cloud, {
     '*NIVEL*': 'rojo',
     '*TEXTO ALERTA*': LONG_ALERT,
   });
-  await page.clock.setFixedTime(MONDAY);
-  await openApp(page, cloud);
-  const today = dayPage(page, 'Hoy');
   const text = today.getByText(`⚠   ${LONG_ALERT}   ⚠`, { exact: true });
   await expect(text).toBeVisible();
   await expect(today.getByRole('marquee')).toHaveCount(0);

@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, documentIds } from '../support/forecast_steps.ts';
+import { MONDAY, dayPage, documentIds, openOnMondayWith } from '../support/forecast_steps.ts';
 import { openPhotoScreen, pickWith } from '../support/photo_screen.ts';
 import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
 import { publish, subscribedTo } from '../support/push_steps.ts';
-
-const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 
 /** A control that shows an icon only: its name must come from a label, with no text on screen. */
 async function expectIconOnly(screen: Page | Locator, name: string): Promise<void> {
@@ -53,14 +51,10 @@ test('the alert band is one name, read once, with none of its moving copies', as
   page,
   cloud,
 }) => {
-  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-  await cloud.operator().patchDocument('PRONOSTICOS', monday!, {
+  const today = await openOnMondayWith(page, cloud, {
     '*NIVEL*': 'rojo',
     '*TEXTO ALERTA*': 'Lluvias intensas',
   });
-  await page.clock.setFixedTime(MONDAY);
-  await openApp(page, cloud);
-  const today = dayPage(page, 'Hoy');
   await expect(today.getByRole('marquee')).toHaveAccessibleName('⚠   Lluvias intensas   ⚠');
   const tree = await today.ariaSnapshot();
   expect(tree.split('Lluvias intensas').length - 1).toBe(1);

@@ -1,5 +1,5 @@
 const waiting: (() => Promise<unknown>)[] = [];
-let started = false;
+let prefetched: Promise<void> | undefined;
 
 /** Queues code the first forecast does not need; `prefetchNow` fetches it all once the app is idle. */
 export function prefetchWhenIdle(...loads: (() => Promise<unknown>)[]): void {
@@ -7,14 +7,13 @@ export function prefetchWhenIdle(...loads: (() => Promise<unknown>)[]): void {
 }
 
 /**
- * Called once the first forecast is on screen. Opening a screen later finds its code there; a
- * failed fetch is tried again when the screen opens.
+ * Called once the first forecast is on screen; resolves when every fetch has ended. Opening a
+ * screen later finds its code there; a failed fetch is tried again when the screen opens.
  */
-export function prefetchNow(): void {
-  if (started) return;
-  started = true;
+export function prefetchNow(): Promise<void> {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-  idle(() => {
-    for (const load of waiting) load().catch(() => {});
+  prefetched ??= new Promise<void>((resolve) => idle(() => resolve())).then(async () => {
+    await Promise.allSettled(waiting.map((load) => load()));
   });
+  return prefetched;
 }

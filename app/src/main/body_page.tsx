@@ -1,19 +1,13 @@
 import { Box } from '@mui/material';
-import { useRef } from 'react';
-import { QUIET_LEVEL, type CityCode } from '@nubela2/protocol';
+import { memo, useCallback, useRef } from 'react';
+import type { CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
 import { SizeConfig } from '../src/size_config.ts';
 import { useSizeConfig } from '../src/screen_metrics.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
-import {
-  alertLevelText,
-  bannerCity,
-  carouselCity,
-  marqueeAlert2,
-  pronosticoWidget,
-  tramosWidget,
-} from '../widgets/carrousel/index.ts';
+import { pronosticoWidget, tramosWidget } from '../widgets/carrousel/index.ts';
+import { CityHeader } from './city_header.tsx';
 import { MenuButton } from './menu_button.tsx';
 import { FreshnessLine } from './freshness_line.tsx';
 import type { FeedFreshness } from '../platform/index.ts';
@@ -22,7 +16,7 @@ import type { FeedFreshness } from '../platform/index.ts';
 export type PageIndex = 0 | 1 | 2;
 
 /** One day page: the city header, the written forecast and the time slots of one record. */
-export function BodyPage({
+export const BodyPage = memo(function BodyPage({
   forecast,
   pageIndex,
   freshness,
@@ -41,6 +35,7 @@ export function BodyPage({
   today: Date;
 }) {
   const frame = useRef<ScaffoldHandle>(null);
+  const openDrawer = useCallback(() => frame.current?.openDrawer(), []);
   useSizeConfig();
   const v = SizeConfig.blockSizeVertical;
   const h = SizeConfig.blockSizeHorizontal;
@@ -50,38 +45,21 @@ export function BodyPage({
   return (
     <Scaffold drawer={creaDrawer} handle={frame}>
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box
-          component="header"
-          sx={{
-            position: 'relative',
-            flexShrink: 0,
-            height: 30 * v,
-            width: 100 * h,
-            overflow: 'hidden',
-          }}
-        >
-          {carouselCity(cityCode, autoPlay)}
-          {bannerCity(cityCode, level, forecast.temperaturas, weekFlag)}
-          {alertLevelText(level)}
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: '0 0 auto 0',
-              height: Math.min(500, 30 * v),
-              pt: `${(30 * v) / 1.17}px`,
-              display: 'flex',
-              flexDirection: 'column',
-              pointerEvents: 'none',
-            }}
-          >
-            {level !== QUIET_LEVEL && marqueeAlert2(forecast.textoAlerta, level)}
-          </Box>
-        </Box>
+        <CityHeader
+          cityCode={cityCode}
+          autoPlay={autoPlay}
+          level={level}
+          temperaturas={forecast.temperaturas}
+          textoAlerta={forecast.textoAlerta}
+          weekFlag={weekFlag}
+          v={v}
+          h={h}
+        />
         <FreshnessLine freshness={freshness} dark={darkMode} />
         {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
         {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
-        <MenuButton onClick={() => frame.current?.openDrawer()} />
+        <MenuButton onClick={openDrawer} />
       </Box>
     </Scaffold>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { BottomNavigation, BottomNavigationAction } from '@mui/material';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import CalendarViewDay from '@mui/icons-material/CalendarViewDay';
@@ -33,7 +34,7 @@ export function buildBottomNavBarItems(current: number): ReactElement[] {
 }
 
 /** Black in dark mode, white otherwise; tapping an item calls `onTapped` with its index. */
-export function HomeBottomBar({
+export const HomeBottomBar = memo(function HomeBottomBar({
   current,
   darkMode,
   onTapped,
@@ -56,4 +57,4 @@ export function HomeBottomBar({
       </BottomNavigation>
     </DayLook>
   );
-}
+});

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { IconButton } from '@mui/material';
 import Menu from '@mui/icons-material/Menu';
 
 /** The black menu button at the page's top left; it opens the page's own drawer. */
-export function MenuButton({ onClick }: { onClick: () => void }) {
+export const MenuButton = memo(function MenuButton({ onClick }: { onClick: () => void }) {
   return (
     <IconButton
       aria-label="Menú"
@@ -12,4 +13,4 @@ export function MenuButton({ onClick }: { onClick: () => void }) {
       <Menu />
     </IconButton>
   );
-}
+});

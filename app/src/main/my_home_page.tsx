@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
   WEEK_DOCUMENT_NAMES,
@@ -10,13 +10,14 @@ import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
 import { usePlatform } from '../platform/context.tsx';
 import type { ForecastModel } from '../models/forecast_model.ts';
+import type { FeedFreshness } from '../platform/index.ts';
 import { usePreferencias } from '../src/use_preferencias.ts';
 import { weekdayOf } from '../models/weekdays.ts';
 import { BodyPage, type PageIndex } from './body_page.tsx';
 import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
-import { useForecast } from './use_forecast.ts';
+import { useForecast, type Forecast } from './use_forecast.ts';
 import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
 
@@ -24,19 +25,63 @@ import { useHomeMessaging } from './use_home_messaging.ts';
 const PROGRESS_SIZE = 36;
 const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 
+/** Freshness while live says nothing a page shows, however often the cloud confirms. */
+const LIVE: FeedFreshness = { live: true, confirmedAt: null };
+
+/** What the pages show of a forecast: the records of today, tomorrow and the coming days. */
+interface Shown {
+  /** Null while the collection lacks some of the documents the pages need. */
+  pages: readonly [ForecastModel, ForecastModel, ForecastModel] | null;
+  freshness: FeedFreshness;
+}
+
+function shownOn(today: Date, { records, freshness }: Forecast): Shown {
+  const w = weekdayOf(today);
+  return {
+    pages:
+      records.length < WEEK_DOCUMENT_NAMES.length
+        ? null
+        : [records[w - 1]!, records[w === 7 ? 0 : w]!, records[OUTLOOK_POSITION]!],
+    freshness: freshness.live ? LIVE : freshness,
+  };
+}
+
+const sameShown = (a: Shown | null, b: Shown | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.freshness === b.freshness &&
+    (a.pages === b.pages ||
+      (!!a.pages && !!b.pages && a.pages.every((p, i) => p === b.pages![i]))));
+
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
 export function MyHomePage({ context }: { context: OuterRootContext }) {
   const platform = usePlatform();
   const { ciudad, darkMode, autoPlay } = usePreferencias();
   const cityCode = getCityFromPrefs(ciudad);
   useHomeMessaging(context, cityCode);
-  const forecast = useForecast(platform, collectionForCity(cityCode));
+  // The pages are built for the day; a new day shows at the first build after it starts.
+  const now = platform.clock.now().date;
+  const [today, setToday] = useState(now);
+  if (now.toDateString() !== today.toDateString()) setToday(now);
+  const forecast = useForecast(
+    platform,
+    collectionForCity(cityCode),
+    (latest) => latest && shownOn(today, latest),
+    sameShown,
+  );
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
+  // Kept across builds, so the bar and the page view take nothing new from a forecast change.
+  const pageChanged = useCallback((p: number) => setPage(p), []);
+  const bottomTapped = useCallback((k: number) => {
+    setPage(k);
+    controller.current?.jumpToPage(k);
+  }, []);
   const shown = forecast !== null;
   // The other screens' code waits until the forecast is on screen, then comes while idle.
   useEffect(() => {
-    if (shown) prefetchNow();
+    if (shown) void prefetchNow();
   }, [shown]);
 
   if (!forecast) {
@@ -51,31 +96,19 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     );
   }
 
-  const pageChanged = (p: number) => setPage(p);
-  const bottomTapped = (k: number) => {
-    setPage(k);
-    controller.current?.jumpToPage(k);
-  };
-  const { records, freshness } = forecast;
-  const buildPageView = (forecasts: ForecastModel[]) => {
-    const today = platform.clock.now().date;
-    const w = weekdayOf(today);
-    const shown: [ForecastModel, PageIndex][] = [
-      [forecasts[w - 1]!, 0],
-      [forecasts[w === 7 ? 0 : w]!, 1],
-      [forecasts[OUTLOOK_POSITION]!, 2],
-    ];
+  const { pages, freshness } = forecast;
+  const buildPageView = (shown: readonly ForecastModel[]) => {
     return (
       <PageView
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map(([record, pageIndex]) => ({
-          label: PAGE_LABELS[pageIndex],
+        pages={shown.map((record, pageIndex) => ({
+          label: PAGE_LABELS[pageIndex as PageIndex],
           content: (
             <BodyPage
               forecast={record}
-              pageIndex={pageIndex}
+              pageIndex={pageIndex as PageIndex}
               freshness={freshness}
               cityCode={cityCode}
               darkMode={darkMode}
@@ -101,11 +134,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      {records.length < WEEK_DOCUMENT_NAMES.length ? (
+      {pages === null ? (
         <ForecastIncomplete darkMode={darkMode} />
       ) : (
         <>
-          {buildPageView(records)}
+          {buildPageView(pages)}
           <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
         </>
       )}

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeedFreshness, Platform } from '../platform/index.ts';
 import { forecastModelsFromSnapshot, type ForecastModel } from '../models/forecast_model.ts';
+import { stableRecords } from '../models/stable_records.ts';
 
 /** After a failed listening, how long before asking the cloud again. */
 const RETRY_MS = 10_000;
@@ -10,16 +11,37 @@ export interface Forecast {
   freshness: FeedFreshness;
 }
 
+/** The latest forecast, outside React: a screen takes from it only what it shows. */
+class ForecastStore {
+  private forecast: Forecast | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = () => this.forecast;
+
+  set(forecast: Forecast | null): void {
+    this.forecast = forecast;
+    for (const listener of this.listeners) listener();
+  }
+}
+
 /**
- * The records of the collection's latest snapshot with their freshness, or null while there is
- * none (not yet, or after a lasting failure). One listening per collection: a new one opens only
- * when the name changes, and the last records stay until it delivers.
+ * What the screen takes from the collection's latest snapshot (`select` is given null while
+ * there is none: not yet, or after a lasting failure). The screen renders again only when
+ * `same` tells the new selection from the last. One listening per collection: a new one opens
+ * only when the name changes, and the last records stay until it delivers.
  */
-export function useForecast(
+export function useForecast<T>(
   platform: Pick<Platform, 'feed' | 'console'>,
   collection: string,
-): Forecast | null {
-  const [forecast, setForecast] = useState<Forecast | null>(null);
+  select: (forecast: Forecast | null) => T,
+  same: (a: T, b: T) => boolean,
+): T {
+  const [store] = useState(() => new ForecastStore());
   const [attempt, setAttempt] = useState(0);
   const { feed, console } = platform;
 
@@ -27,11 +49,14 @@ export function useForecast(
     let retry: ReturnType<typeof setTimeout> | undefined;
     const stop = feed.listen(
       collection,
-      (documents, freshness) =>
-        setForecast({ records: forecastModelsFromSnapshot(documents), freshness }),
+      (documents, freshness) => {
+        const previous = store.current()?.records ?? null;
+        const records = stableRecords(forecastModelsFromSnapshot(documents), previous);
+        store.set({ records, freshness });
+      },
       (error) => {
         console.log(`Sin pronóstico de ${collection}: ${error.message}`);
-        setForecast(null);
+        store.set(null);
         // The cloud may have dropped this listening; another one recovers once it can answer.
         retry ??= setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
       },
@@ -40,7 +65,15 @@ export function useForecast(
       stop();
       clearTimeout(retry);
     };
-  }, [feed, console, collection, attempt]);
+  }, [feed, console, collection, attempt, store]);
 
-  return forecast;
+  // The last selection is kept while an equal one comes, so an unseen change renders nothing.
+  const selected = useRef<{ value: T } | null>(null);
+  const snapshot = () => {
+    const value = select(store.current());
+    if (selected.current && same(selected.current.value, value)) return selected.current.value;
+    selected.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(store.subscribe, snapshot);
 }

@@ -57,10 +57,10 @@ export function Scaffold({
     }),
     [open, navigator],
   );
-  return (
-    <>
-      {children}
-      {open || drawerReady ? (
+  // The same element while nothing of the drawer changes, so a new page content skips it.
+  const drawerPart = useMemo(
+    () =>
+      open || drawerReady ? (
         <SwipeableDrawer
           anchor="left"
           open={open}
@@ -78,7 +78,13 @@ export function Scaffold({
           onTouched={() => SwipeableDrawer.preload().catch(() => {})}
           onSwiped={() => setOpen(true)}
         />
-      )}
+      ),
+    [open, drawerReady, context, drawer],
+  );
+  return (
+    <>
+      {children}
+      {drawerPart}
     </>
   );
 }

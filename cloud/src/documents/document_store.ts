@@ -54,7 +54,9 @@ export class DocumentStore {
   constructor(file: string, seed: SeedCollections) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
+    // A write is answered as stored, so each commit reaches the disk before the answer: with
+    // NORMAL a power cut could take back the last commits. Forecast writes are few; the sync is cheap.
+    this.db.pragma('synchronous = FULL');
     const fresh = this.db.pragma('user_version', { simple: true }) === 0;
     this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
       collection TEXT NOT NULL,

@@ -6,6 +6,7 @@ import {
   startStorageCloud,
   type StorageTestCloud,
 } from '../testing/storage_cloud.ts';
+import { streamSingleRequestUpload } from '../testing/streamed_upload.ts';
 
 const CHUNK = 256 * 1024;
 const NAME = 'NubelaImages/2020-01-05 03:04:05.006.png';
@@ -250,44 +251,14 @@ describe('open uploads are bounded', () => {
 describe('a flood of single-request uploads', () => {
   const MIB = 1024 * 1024;
 
-  /** Streams `mebibytes` of one repeated block as a photo, so the sender holds 1 MiB only. */
-  function sendLarge(name: string, mebibytes: number): Promise<number> {
-    const block = noise(MIB);
-    const head = `--b\r\nContent-Type: application/json\r\n\r\n${JSON.stringify({ name })}\r\n--b\r\nContent-Type: image/png\r\n\r\n`;
-    const tail = '\r\n--b--';
-    return new Promise((resolve, reject) => {
-      const req = request(`${test.cloud.url}/v0/b/bucket/o`, {
-        method: 'POST',
-        headers: {
-          'X-Goog-Upload-Protocol': 'multipart',
-          'Content-Type': 'multipart/related; boundary=b',
-          'Content-Length': head.length + mebibytes * MIB + tail.length,
-        },
-      });
-      req.on('response', (res) => {
-        res.resume();
-        resolve(res.statusCode!);
-      });
-      req.on('error', reject);
-      req.write(head);
-      let sent = 0;
-      const more = () => {
-        while (sent < mebibytes) {
-          sent++;
-          if (!req.write(block)) return void req.once('drain', more);
-        }
-        req.end(tail);
-      };
-      more();
-    });
-  }
-
   it('writes them to disk as they come, without holding them in memory', async () => {
     await test.stop();
     test = await startStorageCloud(25 * MIB);
     const before = process.memoryUsage().rss;
     const statuses = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => sendLarge(`NubelaImages/${i}.png`, 16)),
+      Array.from({ length: 12 }, (_, i) =>
+        streamSingleRequestUpload(test.cloud.url, `NubelaImages/${i}.png`, 16),
+      ),
     );
     // Held whole, these 192 MiB took twice that in the cloud.
     expect(process.memoryUsage().rss - before).toBeLessThan(160 * MIB);

@@ -5,19 +5,18 @@ import { FONT, LEGIBLE_OUTLINE } from '../../theme/theme.ts';
 const SPEED_PX_PER_S = 60;
 const GAP_PX = 400;
 
+/** What either form of the alert band shows. */
+export interface AlertBandProps {
+  text: string;
+  color: string;
+  fontSize: number;
+}
+
 /**
  * One line that moves left without end, copies 400 px apart. The browser's compositor runs
  * the movement (a Web Animation of a transform); React renders only when the text's size changes.
  */
-export function AlertMarquee({
-  text,
-  color,
-  fontSize,
-}: {
-  text: string;
-  color: string;
-  fontSize: number;
-}) {
+export function AlertMarquee({ text, color, fontSize }: AlertBandProps) {
   const band = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const firstCopy = useRef<HTMLSpanElement>(null);

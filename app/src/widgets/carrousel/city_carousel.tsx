@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { ImageOrBlank } from './image_or_blank.tsx';
 import { usePhotosBaseUrl } from '../../photos_base_url.ts';
@@ -29,7 +29,13 @@ const trackShift = (slot: number, offsetPx = 0) =>
  * The city's ten photos, endless both ways. The slot is an unbounded integer whose photo
  * is the slot modulo ten, so wrapping needs no jump; only the slots around it are drawn.
  */
-export function CityCarousel({ cityCode, autoPlay }: { cityCode: string; autoPlay: boolean }) {
+export const CityCarousel = memo(function CityCarousel({
+  cityCode,
+  autoPlay,
+}: {
+  cityCode: string;
+  autoPlay: boolean;
+}) {
   const photosBaseUrl = usePhotosBaseUrl();
   const [slot, setSlot] = useState(0);
   const view = useRef<HTMLDivElement>(null);
@@ -149,4 +155,4 @@ export function CityCarousel({ cityCode, autoPlay }: { cityCode: string; autoPla
       </Box>
     </Box>
   );
-}
+});

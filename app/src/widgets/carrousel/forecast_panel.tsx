@@ -1,10 +1,10 @@
 import { Box, Typography } from '@mui/material';
-import { useId, useRef } from 'react';
+import { memo, useId, useRef } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { ScrollThumb } from './scroll_thumb.tsx';
 
 /** The panel of `pronosticoWidget`: heading, 2 px, text, in a list with a draggable thumb. */
-export function ForecastPanel({
+export const ForecastPanel = memo(function ForecastPanel({
   heading,
   text,
   blockSize,
@@ -68,4 +68,4 @@ export function ForecastPanel({
       <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />
     </Box>
   );
-}
+});

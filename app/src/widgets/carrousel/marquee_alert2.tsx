@@ -1,16 +1,15 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
 import { useReducedMotion } from '../use_reduced_motion.ts';
 import { argbToCss, getAlertColor } from '../../models/get_alert_color.ts';
-import { AlertMarquee } from './alert_marquee.tsx';
+import { AlertMarquee, type AlertBandProps } from './alert_marquee.tsx';
 import { StillAlert } from './still_alert.tsx';
 
-type BandProps = Parameters<typeof AlertMarquee>[0];
-
 /** Moves unless the system asks for less motion. */
-function AlertBand(props: BandProps) {
+const AlertBand = memo(function AlertBand(props: AlertBandProps) {
   return useReducedMotion() ? <StillAlert {...props} /> : <AlertMarquee {...props} />;
-}
+});
 
 /** The alert text between warning signs, scrolling in the alert colour; nothing without a text. */
 export function marqueeAlert2(textoAlerta: string | null, level: string): ReactNode {

@@ -1,19 +1,12 @@
 import { Box } from '@mui/material';
 import { FONT, LEGIBLE_OUTLINE } from '../../theme/theme.ts';
+import type { AlertBandProps } from './alert_marquee.tsx';
 
 /**
  * The alert band for a system that asks for less motion: the whole text standing still,
  * wrapped, rising from the band's place over the photos when it needs more than one line.
  */
-export function StillAlert({
-  text,
-  color,
-  fontSize,
-}: {
-  text: string;
-  color: string;
-  fontSize: number;
-}) {
+export function StillAlert({ text, color, fontSize }: AlertBandProps) {
   return (
     <Box sx={{ position: 'relative', flex: 1 }}>
       <Box

@@ -1,5 +1,5 @@
 import { Box, Divider } from '@mui/material';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import type { ReactNode } from 'react';
 import { DayLook } from '../../theme/day_look.tsx';
 import { forecastRow } from './forecast_row.tsx';
@@ -16,6 +16,31 @@ export function tramosWidget(
   darkMode: boolean,
   today: Date,
 ): ReactNode {
+  return (
+    <TimeSlots
+      temperaturas={temperaturas}
+      iconos={iconos}
+      weekFlag={weekFlag}
+      darkMode={darkMode}
+      today={today}
+    />
+  );
+}
+
+// Drawn again only when one of its values changes, not when the page's text does.
+const TimeSlots = memo(function TimeSlots({
+  temperaturas,
+  iconos,
+  weekFlag,
+  darkMode,
+  today,
+}: {
+  temperaturas: readonly string[];
+  iconos: readonly string[];
+  weekFlag: boolean;
+  darkMode: boolean;
+  today: Date;
+}) {
   const weekDays = getWeekDays(weekdayOf(today));
   const line = { borderColor: 'page.ink', my: '7.5px' };
   return (
@@ -32,4 +57,4 @@ export function tramosWidget(
       </Box>
     </DayLook>
   );
-}
+});
