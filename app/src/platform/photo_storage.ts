@@ -7,8 +7,9 @@ export interface UploadSnapshot {
 
 export interface UploadError {
   /**
-   * `too-large` when the bucket refused the photo for its size, `unreachable` when the network
-   * or the service failed (another try may succeed), `refused` for any other refusal.
+   * `too-large` when the bucket refused the photo for its size, `refused` when it refused it
+   * for another reason, `unreachable` when the network or the service failed: only then may
+   * another try succeed.
    */
   reason: 'too-large' | 'unreachable' | 'refused';
   message: string;

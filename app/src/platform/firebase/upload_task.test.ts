@@ -9,6 +9,7 @@ describe('uploadError', () => {
     { status: 400, code: StorageErrorCode.UNKNOWN, reason: 'refused' },
     { status: 0, code: StorageErrorCode.UNKNOWN, reason: 'unreachable' },
     { status: 503, code: StorageErrorCode.UNKNOWN, reason: 'unreachable' },
+    { status: 404, code: StorageErrorCode.UNKNOWN, reason: 'unreachable' },
     { status: 408, code: StorageErrorCode.RETRY_LIMIT_EXCEEDED, reason: 'unreachable' },
   ])('status $status with $code is $reason', ({ status, code, reason }) => {
     expect(uploadError(new StorageError(code, 'x', status)).reason).toBe(reason);

@@ -15,13 +15,14 @@ export function uploadError(error: StorageError): UploadError {
   return { reason: failureReason(error), message: error.message };
 }
 
-function failureReason({ status, code }: StorageError): UploadError['reason'] {
+// Another try meets these again: the request itself, or a rule on it, is at fault. Not so a
+// lost upload session (404, gone with a restart of the service), a timeout or a throttle.
+const REFUSALS = new Set([400, 401, 403, 405, 409, 410, 411, 412, 415, 422]);
+
+function failureReason({ status }: StorageError): UploadError['reason'] {
   // The local cloud answers 413; a Firebase rule on the size answers 403 like any other denial.
   if (status === 413) return 'too-large';
-  // No answer at all, a failing server, or the SDK's own retries spent.
-  if (status === 0 || status >= 500 || code === 'storage/retry-limit-exceeded')
-    return 'unreachable';
-  return 'refused';
+  return REFUSALS.has(status) ? 'refused' : 'unreachable';
 }
 
 /**
