@@ -36,11 +36,15 @@ export const test = base.extend<Fixtures>({
   pageFaults: [
     async ({ context, expectedConsoleErrors }, use) => {
       const faults: string[] = [];
-      // The browser reports every connection cut or refused while a test takes the cloud down;
-      // an answer with an error status is still a fault.
-      const cloudDown = /net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE)/;
+      // The browser reports every connection cut or refused while a test takes the cloud down,
+      // and a load whose socket went with it; an answer with an error status is still a fault.
+      const cloudDown = /net::ERR_(CONNECTION_[A-Z_]+|EMPTY_RESPONSE|SOCKET_NOT_CONNECTED)/;
       const expected = [cloudDown, ...expectedConsoleErrors];
-      context.on('weberror', (error) => faults.push(`uncaught: ${error.error().stack}`));
+      // Some errors (a failed module fetch) come with an empty stack; their text still tells.
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        faults.push(`uncaught: ${error.stack || String(error)}`);
+      });
       context.on('console', (message) => {
         const text = message.text();
         if (message.type() === 'error' && !expected.some((re) => re.test(text)))
