@@ -52,12 +52,27 @@ function restingFrame(body: string): string {
   );
 }
 
+/**
+ * A soft dark rim around the whole drawing, about a pixel wide at the strip's size, so that the
+ * white clouds read on the white light-mode strip and the dark parts still read on black.
+ */
+function legibleRim(width: number): string {
+  const pixel = width / 32;
+  return `<defs><filter id="nubela-rim" x="-10%" y="-10%" width="120%" height="120%">
+<feMorphology in="SourceAlpha" operator="dilate" radius="${pixel * 0.6}" result="spread"/>
+<feGaussianBlur in="spread" stdDeviation="${pixel * 0.5}" result="soft"/>
+<feFlood flood-color="#000000" flood-opacity="0.5"/>
+<feComposite in2="soft" operator="in" result="rim"/>
+<feMerge><feMergeNode in="rim"/><feMergeNode in="SourceGraphic"/></feMerge>
+</filter></defs>`;
+}
+
 function svgOf(name: string): string {
   const icon = iconSet.icons[name];
   if (!icon) throw new Error(`Meteocons has no icon "${name}"`);
   const width = icon.width ?? iconSet.width ?? 16;
   const height = icon.height ?? iconSet.height ?? 16;
-  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${width} ${height}">${restingFrame(icon.body)}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${width} ${height}">${legibleRim(width)}<g filter="url(#nubela-rim)">${restingFrame(icon.body)}</g></svg>`;
 }
 
 for (const name of WEATHER_ICON_NAMES) {

@@ -122,3 +122,22 @@ test.describe('on the night the clocks go forward in Spain', () => {
     );
   });
 });
+
+test.describe('the message of an incomplete collection', () => {
+  for (const { darkmode, paper, ink } of [
+    { darkmode: false, paper: 'rgb(255, 255, 255)', ink: 'rgb(0, 0, 0)' },
+    { darkmode: true, paper: 'rgb(0, 0, 0)', ink: 'rgb(255, 255, 255)' },
+  ]) {
+    test(`is drawn like the day pages, dark mode ${darkmode}`, async ({ page, cloud }) => {
+      const ids = await documentIds(cloud, 'PRONOSTICOS');
+      await cloud.operator().deleteDocument('PRONOSTICOS', ids[7]!);
+      await storePrefs(page, { darkmode });
+      await openApp(page, cloud);
+      const status = page.getByRole('status');
+      await expect(status).toHaveCSS('background-color', paper);
+      const text = status.getByText('El pronóstico de esta ciudad', { exact: false });
+      await expect(text).toHaveCSS('font-family', 'BarlowCondensed');
+      await expect(text).toHaveCSS('color', ink);
+    });
+  }
+});

@@ -34,7 +34,8 @@ async function pageExtents(page: Page) {
 test('one unbreakable run of text wraps instead of widening its page', async ({ page, cloud }) => {
   const ids = await documentIds(cloud, 'PRONOSTICOS');
   const long = 'x'.repeat(60);
-  const url = 'https://www.aemet.es/es/eltiempo/prediccion/municipios/madrid-id28079?detalle=completo';
+  const url =
+    'https://www.aemet.es/es/eltiempo/prediccion/municipios/madrid-id28079?detalle=completo';
   await Promise.all(
     ids.map((id) =>
       cloud.operator().patchDocument('PRONOSTICOS', id, {

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol/operator';
 import { test, expect, type TestCloud } from '../fixtures.ts';
-import { dayPage, documentIds, openOnMondayWith } from '../support/forecast_steps.ts';
+import { barItem, dayPage, documentIds, openOnMondayWith } from '../support/forecast_steps.ts';
 
 /** Opens home on a Monday whose document carries the given alert; returns today's band. */
 async function openWithAlert(page: Page, cloud: TestCloud, fields: Record<string, FieldInput>) {
@@ -109,4 +109,39 @@ test.describe('the alert text', () => {
       band.getByText('Un aviso bastante más largo que el primero').first(),
     ).toBeVisible();
   });
+});
+
+test('a band moves only while its page is in view, from the left edge each time it comes', async ({
+  page,
+  cloud,
+}) => {
+  const [, tuesday] = await documentIds(cloud, 'PRONOSTICOS');
+  await cloud.operator().patchDocument('PRONOSTICOS', tuesday!, {
+    '*NIVEL*': 'amarillo',
+    '*TEXTO ALERTA*': 'Aviso de mañana',
+  });
+  const today = await openWithAlert(page, cloud, {
+    '*NIVEL*': 'rojo',
+    '*TEXTO ALERTA*': 'Aviso de hoy',
+  });
+  const tomorrow = dayPage(page, 'Mañana').getByRole('marquee');
+  /** How long the band's movement has run, in ms, or null while it does not move. */
+  const ran = (band: Locator) =>
+    band.evaluate((element) => {
+      const [movement] = element.querySelector('span')!.parentElement!.getAnimations();
+      return movement ? (movement.currentTime as number) : null;
+    });
+
+  await expect.poll(() => ran(today)).toBeGreaterThan(1000);
+  expect(await ran(tomorrow)).toBeNull();
+
+  const tapped = await page.evaluate(() => performance.now());
+  await barItem(page, 'Mañana').click();
+  await expect.poll(() => ran(today)).toBeNull();
+  const since = (await page.evaluate(() => performance.now())) - tapped;
+  expect(await ran(tomorrow)).toBeLessThanOrEqual(since);
+
+  await barItem(page, 'Hoy').click();
+  await expect.poll(() => ran(tomorrow)).toBeNull();
+  expect(await ran(today)).not.toBeNull();
 });

@@ -80,7 +80,7 @@ test.describe('over the cloud size limit', () => {
     expectedConsoleErrors: [/Failed to load resource.*413/],
   });
 
-  test('a refused upload shows the error, never "Completado", and can be tried again', async ({
+  test('a refused upload shows the error centred in the app\'s font, never "Completado", and no retry', async ({
     page,
     cloud,
     consoleLines,
@@ -95,13 +95,17 @@ test.describe('over the cloud size limit', () => {
     await expect(page.getByText('Completado')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Pausar|Reanudar/ })).toHaveCount(0);
     await expect(page.getByText('0.00 % ')).toBeVisible();
+    // The same photo would be refused again.
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+    expect(consoleLines.filter((line) => line.startsWith('NubelaImages/'))).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Reintentar' }).click();
-    await expect
-      .poll(() => consoleLines.filter((line) => line.startsWith('NubelaImages/')).length)
-      .toBe(2);
-    await expect(error).toBeVisible();
-    await expect(page.getByText('Completado')).toHaveCount(0);
+    await expect(error).toHaveCSS('font-family', 'BarlowCondensed');
+    await expect(error).toHaveCSS('text-align', 'center');
+    const [box, percent] = [
+      await error.boundingBox(),
+      await page.getByText('0.00 % ').boundingBox(),
+    ];
+    expect(box!.x + box!.width / 2).toBeCloseTo(percent!.x + percent!.width / 2, 0);
     expect((await cloud.operator().listPhotos()).photos).toEqual([]);
   });
 });

@@ -2,21 +2,40 @@ import { Box, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
+import { DayLook } from '../theme/day_look.tsx';
+import { FONT } from '../theme/theme.ts';
 import { MenuButton } from './menu_button.tsx';
 
 /** Shown while the city's collection lacks some of the eight documents the pages need. */
-export function ForecastIncomplete() {
+export function ForecastIncomplete({ darkMode }: { darkMode: boolean }) {
   const frame = useRef<ScaffoldHandle>(null);
   return (
     <Scaffold drawer={creaDrawer} handle={frame}>
-      <Box
-        role="status"
-        sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 4, textAlign: 'center' }}
-      >
-        <Typography>
-          El pronóstico de esta ciudad todavía no está completo. Aparecerá aquí en cuanto llegue.
-        </Typography>
-      </Box>
+      {/* Drawn like the day pages it stands in for, in their font and mode. */}
+      <DayLook darkMode={darkMode}>
+        <Box
+          role="status"
+          sx={{
+            height: '100%',
+            display: 'grid',
+            placeItems: 'center',
+            p: 4,
+            textAlign: 'center',
+            bgcolor: 'page.paper',
+          }}
+        >
+          <Typography
+            sx={{
+              fontFamily: FONT,
+              fontSize: 20,
+              fontWeight: (theme) => theme.palette.page.inkWeight,
+              color: 'page.ink',
+            }}
+          >
+            El pronóstico de esta ciudad todavía no está completo. Aparecerá aquí en cuanto llegue.
+          </Typography>
+        </Box>
+      </DayLook>
       {/* The drawer stays in reach, so the city can still be changed in the settings. */}
       <MenuButton onClick={() => frame.current?.openDrawer()} />
     </Scaffold>

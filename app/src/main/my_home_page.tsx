@@ -128,11 +128,14 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        // Behind the pages and the bar: where their edges fall between device pixels, this
+        // shows through, and must not be the light screen's white in dark mode.
+        bgcolor: darkMode ? 'named.black' : 'named.white',
         p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
       {pages === null ? (
-        <ForecastIncomplete />
+        <ForecastIncomplete darkMode={darkMode} />
       ) : (
         <>
           {buildPageView(pages)}

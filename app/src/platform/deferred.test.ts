@@ -48,7 +48,7 @@ describe('an upload asked for before the storage code is here', () => {
     expect(task.lastEvent).toMatchObject({
       kind: 'failure',
       snapshot: { bytesTransferred: 0, totalBytes: 4 },
-      error: { reason: 'other' },
+      error: { reason: 'unreachable' },
     });
   });
 });

@@ -48,7 +48,8 @@ export function deferredStorage(load: () => Promise<PhotoStorage>): PhotoStorage
           deliver({
             kind: 'failure',
             snapshot: { bytesTransferred: 0, totalBytes: bytes.size },
-            error: { reason: 'other', message: String(error) },
+            // The photo code could not be fetched: the network, most likely.
+            error: { reason: 'unreachable', message: String(error) },
           }),
       );
       return task;

@@ -6,8 +6,12 @@ export interface UploadSnapshot {
 }
 
 export interface UploadError {
-  /** `too-large` when the bucket refused the photo for its size. */
-  reason: 'too-large' | 'other';
+  /**
+   * `too-large` when the bucket refused the photo for its size, `refused` when it refused it
+   * for another reason, `unreachable` when the network or the service failed: only then may
+   * another try succeed.
+   */
+  reason: 'too-large' | 'unreachable' | 'refused';
   message: string;
 }
 

@@ -72,13 +72,13 @@ describe('the upload task around the Storage SDK', () => {
     expect(await test.listPhotos()).toEqual([]);
   });
 
-  it('reports any other refusal without the size reason', async () => {
+  it('reports any other refusal as refused, where another try cannot help', async () => {
     const task = photoUploadTask(
       uploadBytesResumable(ref(test.storage, 'Otras/foto.png'), noise(10)),
     );
     const last = await new Promise<UploadEvent>((resolve) =>
       task.onEvent((event) => event.kind === 'failure' && resolve(event)),
     );
-    expect(last.error?.reason).toBe('other');
+    expect(last.error?.reason).toBe('refused');
   });
 });

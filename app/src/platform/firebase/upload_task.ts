@@ -10,9 +10,19 @@ function figures({ bytesTransferred, totalBytes }: UploadTaskSnapshot) {
   return { bytesTransferred, totalBytes };
 }
 
-function describe(error: StorageError): UploadError {
+/** The kind of a failed upload, from the SDK's error. */
+export function uploadError(error: StorageError): UploadError {
+  return { reason: failureReason(error), message: error.message };
+}
+
+// Another try meets these again: the request itself, or a rule on it, is at fault. Not so a
+// lost upload session (404, gone with a restart of the service), a timeout or a throttle.
+const REFUSALS = new Set([400, 401, 403, 405, 409, 410, 411, 412, 415, 422]);
+
+function failureReason({ status }: StorageError): UploadError['reason'] {
   // The local cloud answers 413; a Firebase rule on the size answers 403 like any other denial.
-  return { reason: error.status === 413 ? 'too-large' : 'other', message: error.message };
+  if (status === 413) return 'too-large';
+  return REFUSALS.has(status) ? 'refused' : 'unreachable';
 }
 
 /**
@@ -33,7 +43,7 @@ export function photoUploadTask(task: SdkUploadTask): UploadTask {
     'state_changed',
     (snapshot) => deliver({ kind: kindOf(snapshot), snapshot: figures(snapshot) }),
     (error) =>
-      deliver({ kind: 'failure', snapshot: figures(task.snapshot), error: describe(error) }),
+      deliver({ kind: 'failure', snapshot: figures(task.snapshot), error: uploadError(error) }),
     () => deliver({ kind: 'success', snapshot: figures(task.snapshot) }),
   );
 

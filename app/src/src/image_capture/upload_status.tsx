@@ -30,13 +30,21 @@ export function UploadStatus({ task, onRetry }: { task: UploadTask; onRetry(): v
           <Typography
             role="alert"
             color="error"
-            sx={{ fontFamily: FONT, fontSize: 20, fontWeight: 700 }}
+            sx={{ fontFamily: FONT, fontSize: 20, fontWeight: 700, textAlign: 'center' }}
           >
             {failureText(event.error)}
           </Typography>
-          <Button color="inherit" startIcon={<Refresh />} onClick={onRetry}>
-            Reintentar
-          </Button>
+          {/* Only a failed network or service can do better on another try. */}
+          {event.error?.reason === 'unreachable' && (
+            <Button
+              color="inherit"
+              startIcon={<Refresh />}
+              onClick={onRetry}
+              sx={{ fontFamily: FONT, fontSize: 20, textTransform: 'none' }}
+            >
+              Reintentar
+            </Button>
+          )}
         </>
       )}
       {task.isPaused && (

@@ -68,15 +68,14 @@ describe('Uploader', () => {
   });
 
   it.each([
-    [
-      'the size',
-      'too-large',
-      'No se ha podido subir la foto. La foto es demasiado grande para subirla.',
-    ],
-    ['anything else', 'other', 'No se ha podido subir la foto.'],
+    {
+      reason: 'too-large',
+      message: 'No se ha podido subir la foto. La foto es demasiado grande para subirla.',
+    },
+    { reason: 'refused', message: 'No se ha podido subir la foto.' },
   ] as const)(
-    'shows a failure for %s as an error, never "Completado", and tries again as a new upload',
-    async (_case, reason, message) => {
+    'shows a $reason failure as an error, never "Completado", and offers no retry that would fail again',
+    async ({ reason, message }) => {
       const kit = renderUploader();
       await kit.start();
       kit.uploads[0]!.emit('failure', 768, 2048, { reason, message: 'refused' });
@@ -84,17 +83,25 @@ describe('Uploader', () => {
       expect(screen.getByRole('alert').textContent).toBe(message);
       expect(screen.queryByText('Completado')).toBeNull();
       expect(percentage()).toBe('37.50 % ');
-      expect(controls()).toEqual(['Reintentar']);
-
-      kit.setNow(new Date(2020, 4, 14, 18, 4, 0, 1), 0);
-      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-      expect(kit.uploads.map((upload) => upload.objectName)).toEqual([
-        'NubelaImages/2020-05-14 18:03:27.512034.png',
-        'NubelaImages/2020-05-14 18:04:00.001.png',
-      ]);
-      expect(screen.queryByRole('alert')).toBeNull();
-      expect(controls()).toEqual(['Pausar']);
-      expect(percentage()).toBe('0.00 % ');
+      expect(controls()).toEqual([]);
     },
   );
+
+  it('offers a retry after a network or service failure, as a new upload', async () => {
+    const kit = renderUploader();
+    await kit.start();
+    kit.uploads[0]!.emit('failure', 768, 2048, { reason: 'unreachable', message: 'sin red' });
+
+    expect(screen.getByRole('alert').textContent).toBe('No se ha podido subir la foto.');
+    expect(controls()).toEqual(['Reintentar']);
+    kit.setNow(new Date(2020, 4, 14, 18, 4, 0, 1), 0);
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(kit.uploads.map((upload) => upload.objectName)).toEqual([
+      'NubelaImages/2020-05-14 18:03:27.512034.png',
+      'NubelaImages/2020-05-14 18:04:00.001.png',
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(controls()).toEqual(['Pausar']);
+    expect(percentage()).toBe('0.00 % ');
+  });
 });

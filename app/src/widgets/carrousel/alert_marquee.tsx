@@ -24,24 +24,40 @@ export function AlertMarquee({ text, color, fontSize }: AlertBandProps) {
 
   useEffect(() => {
     let animation: Animation | undefined;
+    let inView = false;
     const [bandBox, trackBox, copy] = [band.current!, track.current!, firstCopy.current!];
-    // Restarts from the left edge whenever the copy or the band changes size (new text, font loaded).
-    const start = () => {
+    // Starts from the left edge when the band comes into view and whenever the copy or the
+    // band changes size (new text, font loaded); out of view nothing runs.
+    const restart = () => {
+      animation?.cancel();
+      animation = undefined;
       // Being taken away also resizes; the observer's end may come only after that.
-      if (!copy.isConnected) return;
+      if (!inView || !copy.isConnected) return;
       const period = copy.getBoundingClientRect().width;
       setCopies(Math.ceil(bandBox.clientWidth / period) + 1);
-      animation?.cancel();
       animation = trackBox.animate(
         [{ transform: 'translateX(0)' }, { transform: `translateX(${-period}px)` }],
         { duration: (period / SPEED_PX_PER_S) * 1000, iterations: Infinity, easing: 'linear' },
       );
     };
-    const observer = new ResizeObserver(start);
-    observer.observe(copy);
-    observer.observe(bandBox);
+    const resized = new ResizeObserver(restart);
+    resized.observe(copy);
+    resized.observe(bandBox);
+    // The other day pages lie beside the screen, clipped by the page view. A page right beside
+    // it touches the screen's edge, which counts as intersecting: only a shown part counts here.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        const nowInView = entries[entries.length - 1]!.intersectionRatio > 0;
+        if (nowInView === inView) return;
+        inView = nowInView;
+        restart();
+      },
+      { threshold: 0.01 },
+    );
+    seen.observe(bandBox);
     return () => {
-      observer.disconnect();
+      resized.disconnect();
+      seen.disconnect();
       animation?.cancel();
     };
   }, []);
