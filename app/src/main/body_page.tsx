@@ -1,11 +1,9 @@
 import { Box } from '@mui/material';
-import { memo, useCallback, useRef } from 'react';
+import { memo } from 'react';
 import type { CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
 import { SizeConfig } from '../src/size_config.ts';
 import { useSizeConfig } from '../src/screen_metrics.ts';
-import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
-import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import { pronosticoWidget, tramosWidget } from '../widgets/carrousel/index.ts';
 import { CityHeader } from './city_header.tsx';
 import { MenuButton } from './menu_button.tsx';
@@ -24,6 +22,7 @@ export const BodyPage = memo(function BodyPage({
   darkMode,
   autoPlay,
   today,
+  onMenu,
 }: {
   forecast: ForecastModel;
   pageIndex: PageIndex;
@@ -33,9 +32,9 @@ export const BodyPage = memo(function BodyPage({
   autoPlay: boolean;
   /** The local date the home screen built its pages for. */
   today: Date;
+  /** Opens the drawer the home screen keeps for all its pages. */
+  onMenu: () => void;
 }) {
-  const frame = useRef<ScaffoldHandle>(null);
-  const openDrawer = useCallback(() => frame.current?.openDrawer(), []);
   useSizeConfig();
   const v = SizeConfig.blockSizeVertical;
   const h = SizeConfig.blockSizeHorizontal;
@@ -43,23 +42,21 @@ export const BodyPage = memo(function BodyPage({
   const weekFlag = pageIndex === 2;
 
   return (
-    <Scaffold drawer={creaDrawer} handle={frame}>
-      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <CityHeader
-          cityCode={cityCode}
-          autoPlay={autoPlay}
-          level={level}
-          temperaturas={forecast.temperaturas}
-          textoAlerta={forecast.textoAlerta}
-          weekFlag={weekFlag}
-          v={v}
-          h={h}
-        />
-        <FreshnessLine freshness={freshness} dark={darkMode} />
-        {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
-        {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
-        <MenuButton onClick={openDrawer} />
-      </Box>
-    </Scaffold>
+    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CityHeader
+        cityCode={cityCode}
+        autoPlay={autoPlay}
+        level={level}
+        temperaturas={forecast.temperaturas}
+        textoAlerta={forecast.textoAlerta}
+        weekFlag={weekFlag}
+        v={v}
+        h={h}
+      />
+      <FreshnessLine freshness={freshness} dark={darkMode} />
+      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
+      {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
+      <MenuButton onClick={onMenu} />
+    </Box>
   );
 });

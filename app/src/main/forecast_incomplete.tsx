@@ -1,16 +1,18 @@
 import { Box, Typography } from '@mui/material';
-import { useRef } from 'react';
-import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
-import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import { DayLook } from '../theme/day_look.tsx';
 import { FONT } from '../theme/theme.ts';
 import { MenuButton } from './menu_button.tsx';
 
 /** Shown while the city's collection lacks some of the eight documents the pages need. */
-export function ForecastIncomplete({ darkMode }: { darkMode: boolean }) {
-  const frame = useRef<ScaffoldHandle>(null);
+export function ForecastIncomplete({
+  darkMode,
+  onMenu,
+}: {
+  darkMode: boolean;
+  onMenu: () => void;
+}) {
   return (
-    <Scaffold drawer={creaDrawer} handle={frame}>
+    <>
       {/* Drawn like the day pages it stands in for, in their font and mode. */}
       <DayLook darkMode={darkMode}>
         <Box
@@ -37,7 +39,7 @@ export function ForecastIncomplete({ darkMode }: { darkMode: boolean }) {
         </Box>
       </DayLook>
       {/* The drawer stays in reach, so the city can still be changed in the settings. */}
-      <MenuButton onClick={() => frame.current?.openDrawer()} />
-    </Scaffold>
+      <MenuButton onClick={onMenu} />
+    </>
   );
 }

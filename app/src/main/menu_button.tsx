@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { IconButton } from '@mui/material';
 import Menu from '@mui/icons-material/Menu';
 
-/** The black menu button at the page's top left; it opens the page's own drawer. */
+/** The black menu button at the page's top left; it opens the drawer. */
 export const MenuButton = memo(function MenuButton({ onClick }: { onClick: () => void }) {
   return (
     <IconButton

@@ -18,6 +18,8 @@ import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
 import { useForecast, type Forecast } from './use_forecast.ts';
+import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
+import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
 
@@ -78,6 +80,10 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     setPage(k);
     controller.current?.jumpToPage(k);
   }, []);
+  // One drawer for every page: each page's menu button opens it, and its edge swipe works on
+  // whichever page is in view.
+  const frame = useRef<ScaffoldHandle>(null);
+  const openDrawer = useCallback(() => frame.current?.openDrawer(), []);
   const shown = forecast !== null;
   // The other screens' code waits until the forecast is on screen, then comes while idle.
   useEffect(() => {
@@ -114,6 +120,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
               darkMode={darkMode}
               autoPlay={autoPlay}
               today={today}
+              onMenu={openDrawer}
             />
           ),
         }))}
@@ -134,14 +141,16 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
         p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
       }}
     >
-      {pages === null ? (
-        <ForecastIncomplete darkMode={darkMode} />
-      ) : (
-        <>
-          {buildPageView(pages)}
-          <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
-        </>
-      )}
+      <Scaffold drawer={creaDrawer} handle={frame}>
+        {pages === null ? (
+          <ForecastIncomplete darkMode={darkMode} onMenu={openDrawer} />
+        ) : (
+          <>
+            {buildPageView(pages)}
+            <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
+          </>
+        )}
+      </Scaffold>
     </Box>
   );
 }
