@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { lazyComponent } from './lazy_component.tsx';
 
@@ -21,7 +21,7 @@ class Thrown extends Component<{ errors: unknown[]; children: ReactNode }> {
   }
 }
 
-it('shows nothing while its code cannot be fetched, and fetches it again when next shown', async () => {
+it('offers a retry while its code cannot be fetched, and fetches it again on retry or when shown anew', async () => {
   let serverUp = false;
   let fetches = 0;
   const LazyEntries = lazyComponent(async () => {
@@ -30,23 +30,43 @@ it('shows nothing while its code cannot be fetched, and fetches it again when ne
     return Entries;
   });
   const errors: unknown[] = [];
-  const shown = (label: string) => (
+  const shown = (label: string, key = 'first') => (
     <Thrown errors={errors}>
-      <LazyEntries label={label} />
+      <LazyEntries key={key} label={label} />
     </Thrown>
   );
 
   const view = await act(async () => render(shown('Ajustes')));
   expect(fetches).toBe(1);
   expect(errors).toEqual([]);
-  expect(view.container.innerHTML).toBe('');
-  // Its own wait ending asks for nothing more: no loop of fetches while the server is away.
-  await act(async () => {});
+  expect(screen.getByRole('alert').textContent).toContain('No se ha podido cargar');
+  // Neither its own wait ending nor a new render asks again: no loop of fetches while the
+  // server is away.
+  await act(async () => view.rerender(shown('Preferencias')));
   expect(fetches).toBe(1);
 
-  serverUp = true;
-  await act(async () => view.rerender(shown('Acerca de')));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reintentar' })));
   expect(fetches).toBe(2);
+  expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+
+  // Shown anew, as a screen opened again, it asks again by itself.
+  serverUp = true;
+  await act(async () => view.rerender(shown('Acerca de', 'again')));
+  expect(fetches).toBe(3);
   expect(screen.getByText('Acerca de').tagName).toBe('P');
+  expect(screen.queryByRole('alert')).toBeNull();
   expect(errors).toEqual([]);
+});
+
+it('shows the piece once a retry finds its code', async () => {
+  let serverUp = false;
+  const LazyEntries = lazyComponent(async () => {
+    if (!serverUp) throw new TypeError('Failed to fetch dynamically imported module');
+    return Entries;
+  });
+  await act(async () => render(<LazyEntries label="Ajustes" />));
+  serverUp = true;
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reintentar' })));
+  expect(screen.getByText('Ajustes').tagName).toBe('P');
+  expect(screen.queryByRole('alert')).toBeNull();
 });
