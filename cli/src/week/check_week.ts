@@ -74,8 +74,8 @@ function dayFields(node: Node | null, day: string, report: Report): Fields {
   for (const pair of node.items) {
     const name = keyOf(pair);
     const known = plainWord(name);
-    const spec = Object.hasOwn(DAY_FIELDS, known) ? DAY_FIELDS[known] : undefined;
-    if (!spec) {
+    const rule = Object.hasOwn(DAY_FIELDS, known) ? DAY_FIELDS[known] : undefined;
+    if (!rule) {
       report('error', [day, name], `no es un campo${unknownName(name, FIELD_NAMES, 'los campos')}`);
       continue;
     }
@@ -85,13 +85,13 @@ function dayFields(node: Node | null, day: string, report: Report): Fields {
     }
     seen.add(known);
     const value = pair.value as Node | null;
-    if ('field' in spec) {
-      const checked = spec.check(value, [day, name], report);
-      if (checked) fields[spec.field] = checked;
+    if ('field' in rule) {
+      const checked = rule.check(value, [day, name], report);
+      if (checked) fields[rule.field] = checked;
       continue;
     }
-    slotValues(value, day, name, spec.check, report).forEach((checked, i) => {
-      if (checked) fields[spec.slotField(i + 1)] = checked;
+    slotValues(value, day, name, rule.check, report).forEach((checked, i) => {
+      if (checked) fields[rule.slotField(i + 1)] = checked;
     });
   }
   for (const name of FIELD_NAMES) if (!seen.has(name)) report('error', [day, name], 'falta');
