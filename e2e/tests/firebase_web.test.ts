@@ -40,7 +40,12 @@ test.describe('the Firebase build in a browser', () => {
     cloud,
     consoleLines,
   }) => {
-    await page.route(/googleapis\.com/, (route) => route.abort('failed'));
+    // Nothing leaves the machine: the SDK reaches Google's APIs and tests its connection on
+    // another Google address.
+    await page.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort('failed'),
+    );
     await openApp(page, cloud);
     await expect(page.getByRole('progressbar', { name: 'Cargando el pronóstico' })).toBeVisible();
     await expect.poll(() => consoleLines.filter((line) => TOPIC_NOTICE.test(line))).toHaveLength(1);

@@ -12,7 +12,10 @@ import {
 import { systemBack } from '../platform/capacitor/system_back.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
-import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
+import {
+  indexedDbConfirmationTimes,
+  indexedDbFeedCache,
+} from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
 import {
   deferredCropper,
@@ -62,7 +65,10 @@ async function firebaseBackend(
   const app = firebaseApp(settings, bucket);
   const messaging = await firebaseMessaging(name);
   return {
-    feed: firestoreFeed(openFirestore(app), { clock: systemClock }),
+    feed: firestoreFeed(openFirestore(app), {
+      times: indexedDbConfirmationTimes(),
+      clock: systemClock,
+    }),
     messaging,
     storage: deferredStorage(
       loadOnce(async () => {

@@ -7,9 +7,13 @@ export interface CachedCollection {
   confirmedAt: number;
 }
 
-/** Keeps each collection's last confirmed snapshot on the device, so a start without a connection has data. */
-export interface FeedCache {
-  /** The kept copy, or undefined when there is none or it cannot be read. */
-  read(collection: string): Promise<CachedCollection | undefined>;
-  write(collection: string, entry: CachedCollection): Promise<void>;
+/**
+ * Keeps one entry per collection on the device, so a start without a connection has data: by
+ * default the last confirmed snapshot; only its time (ms since the epoch) for a feed whose SDK
+ * keeps the documents itself.
+ */
+export interface FeedCache<Entry = CachedCollection> {
+  /** The kept entry, or undefined when there is none or it cannot be read. */
+  read(collection: string): Promise<Entry | undefined>;
+  write(collection: string, entry: Entry): Promise<void>;
 }

@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredDocument } from '@nubela2/protocol';
 import type { FeedFreshness } from '../document_feed.ts';
+import type { FeedCache } from '../feed_cache.ts';
+import { indexedDbConfirmationTimes } from '../web/indexeddb_feed_cache.ts';
 import { firestoreFeed } from './firestore_feed.ts';
 import { startEmulator, type Emulator } from './firestore_emulator.ts';
 import type { Firestore } from 'firebase/firestore';
@@ -15,13 +18,28 @@ const CACHE_OUTAGE_MS = 2_000;
 const OUTAGE_MS = 60_000;
 
 const NOW = new Date('2026-05-14T18:03:27Z');
-const clock = { now: () => ({ date: NOW, microsecond: 0 }) };
+const HOUR = 3_600_000;
+const clockAt = (date: Date) => ({ now: () => ({ date, microsecond: 0 }) });
 
-function listening(db: Firestore, collection: string, outageMs = OUTAGE_MS) {
+interface ListeningOptions {
+  outageMs?: number;
+  times?: FeedCache<number>;
+  clock?: ReturnType<typeof clockAt>;
+}
+
+function listening(
+  db: Firestore,
+  collection: string,
+  {
+    outageMs = OUTAGE_MS,
+    times = indexedDbConfirmationTimes('times', new IDBFactory()),
+    clock = clockAt(NOW),
+  }: ListeningOptions = {},
+) {
   const snapshots: StoredDocument[][] = [];
   const freshness: FeedFreshness[] = [];
   const errors: Error[] = [];
-  const stop = firestoreFeed(db, { clock, lastingOutageMs: outageMs }).listen(
+  const stop = firestoreFeed(db, { times, clock, lastingOutageMs: outageMs }).listen(
     collection,
     (documents, fresh) => {
       snapshots.push(documents);
@@ -107,18 +125,31 @@ describe('firestoreFeed', () => {
 
   it('reports a lasting failure when the emulator stays away and nothing was ever received', async () => {
     emulator.stop();
-    const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS', SHORT_OUTAGE_MS);
+    const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS', {
+      outageMs: SHORT_OUTAGE_MS,
+    });
     await vi.waitFor(() => expect(feed.errors).toHaveLength(1), settled);
     expect(feed.errors[0]!.message).toContain(`${SHORT_OUTAGE_MS} ms`);
     expect(feed.snapshots).toEqual([]);
     feed.stop();
   });
 
-  it('keeps the last forecast when the emulator goes away, and shows it on a start without it', async () => {
+  it('keeps the last forecast when the emulator goes away, and shows it with its age on a start without it', async () => {
     await emulator.admin.doc('BARCELONA/lunes').set({ pronostico: 'Viento', temp1: 18 });
+    // The phone's own IndexedDB, which outlives a run of the app.
+    const device = new IDBFactory();
     const online = emulator.client('telefono');
-    const first = listening(online, 'BARCELONA');
+    const first = listening(online, 'BARCELONA', {
+      times: indexedDbConfirmationTimes('telefono', device),
+    });
     await vi.waitFor(() => expect(first.latest()).toHaveLength(1), settled);
+    await vi.waitFor(
+      async () =>
+        expect(await indexedDbConfirmationTimes('telefono', device).read('BARCELONA')).toBe(
+          NOW.getTime(),
+        ),
+      settled,
+    );
     emulator.stop();
     // The running listening keeps its documents, now marked as the cached copy.
     await vi.waitFor(() => expect(first.freshness.at(-1)?.live).toBe(false), settled);
@@ -127,15 +158,21 @@ describe('firestoreFeed', () => {
     first.stop();
     await emulator.closeClient(online);
 
-    const offline = listening(emulator.client('telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
+    // The next run starts hours later, on the same device, without the cloud.
+    const offline = listening(emulator.client('telefono'), 'BARCELONA', {
+      outageMs: CACHE_OUTAGE_MS,
+      times: indexedDbConfirmationTimes('telefono', device),
+      clock: clockAt(new Date(NOW.getTime() + 5 * HOUR)),
+    });
     await vi.waitFor(() => expect(offline.latest()).toEqual(first.latest()), settled);
-    // This run has not heard the cloud: the copy is not live and its age is unknown.
-    expect(offline.freshness).toEqual([{ live: false, confirmedAt: null }]);
+    expect(offline.freshness).toEqual([{ live: false, confirmedAt: NOW.getTime() }]);
     // A listening on an empty cache, started later with the same delay, fails after ours would.
-    const clock = listening(emulator.client('otro-telefono'), 'BARCELONA', CACHE_OUTAGE_MS);
-    await vi.waitFor(() => expect(clock.errors).toHaveLength(1), settled);
+    const late = listening(emulator.client('otro-telefono'), 'BARCELONA', {
+      outageMs: CACHE_OUTAGE_MS,
+    });
+    await vi.waitFor(() => expect(late.errors).toHaveLength(1), settled);
     expect(offline.errors).toEqual([]);
     offline.stop();
-    clock.stop();
+    late.stop();
   });
 });

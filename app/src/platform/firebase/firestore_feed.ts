@@ -9,6 +9,7 @@ import {
 import type { FirebaseApp } from 'firebase/app';
 import type { Clock } from '../device.ts';
 import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
+import type { FeedCache } from '../feed_cache.ts';
 import { fieldsOf } from './field_values.ts';
 
 /**
@@ -22,6 +23,8 @@ export function openFirestore(app: FirebaseApp): Firestore {
 }
 
 export interface FirestoreFeedOptions {
+  /** When each collection was last confirmed, kept on the device; the SDK keeps the documents. */
+  times: FeedCache<number>;
   clock: Clock;
   lastingOutageMs?: number;
 }
@@ -33,13 +36,28 @@ export interface FirestoreFeedOptions {
  */
 export function firestoreFeed(
   db: Firestore,
-  { clock, lastingOutageMs = LASTING_OUTAGE_MS }: FirestoreFeedOptions,
+  { times, clock, lastingOutageMs = LASTING_OUTAGE_MS }: FirestoreFeedOptions,
 ): DocumentFeed {
-  // The SDK does not say when its cache was last confirmed, so this knows it for this run only.
+  // The SDK does not say when its cache was last confirmed: the device keeps that time itself.
   const confirmedAt = new Map<string, number>();
+  const confirm = (name: string, at: number) => {
+    // Only a new time is worth a write.
+    if (confirmedAt.get(name) === at) return;
+    confirmedAt.set(name, at);
+    // A time that cannot be kept costs only the age shown on the next start without a connection.
+    void times.write(name, at).catch(() => undefined);
+  };
   return {
     listen(name, deliver, onError) {
       let shown = false;
+      let stopped = false;
+      // Read before anything is delivered, so that a cached copy comes with its age.
+      const kept = times.read(name).then(
+        (at) => {
+          if (at !== undefined && !confirmedAt.has(name)) confirmedAt.set(name, at);
+        },
+        () => undefined,
+      );
       const outage = setTimeout(() => {
         if (!shown) onError(new Error(`Sin respuesta de Firestore durante ${lastingOutageMs} ms`));
       }, lastingOutageMs);
@@ -53,12 +71,17 @@ export function firestoreFeed(
           if (!live && snapshot.empty) return;
           shown = true;
           clearTimeout(outage);
-          if (live) confirmedAt.set(name, clock.now().date.getTime());
+          const at = live ? clock.now().date.getTime() : undefined;
+          if (at !== undefined) confirm(name, at);
           const documents = snapshot.docs.map((doc) => ({
             id: doc.id,
             fields: fieldsOf(doc.data()),
           }));
-          deliver(documents, { live, confirmedAt: confirmedAt.get(name) ?? null });
+          // Once read, deliveries keep their order: promise callbacks run in turn.
+          void kept.then(() => {
+            if (!stopped)
+              deliver(documents, { live, confirmedAt: at ?? confirmedAt.get(name) ?? null });
+          });
         },
         (error) => {
           clearTimeout(outage);
@@ -66,6 +89,7 @@ export function firestoreFeed(
         },
       );
       return () => {
+        stopped = true;
         clearTimeout(outage);
         stop();
       };

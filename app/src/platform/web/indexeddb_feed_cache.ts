@@ -17,8 +17,16 @@ function asCachedCollection(value: unknown): CachedCollection | undefined {
   return { documents, confirmedAt };
 }
 
-/** The feed cache in the browser's (or the web view's) IndexedDB, one record per collection. */
-export function indexedDbFeedCache(name = 'nubela2-feed', factory: IDBFactory = indexedDB) {
+function asTime(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** One record per collection in the browser's (or the web view's) IndexedDB. */
+function indexedDbCache<Entry>(
+  name: string,
+  factory: IDBFactory,
+  parse: (value: unknown) => Entry | undefined,
+): FeedCache<Entry> {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () =>
     (opened ??= new Promise((resolve, reject) => {
@@ -33,7 +41,7 @@ export function indexedDbFeedCache(name = 'nubela2-feed', factory: IDBFactory = 
   return {
     async read(collection) {
       try {
-        return asCachedCollection(await request((await store('readonly')).get(collection)));
+        return parse(await request((await store('readonly')).get(collection)));
       } catch {
         return undefined;
       }
@@ -41,5 +49,18 @@ export function indexedDbFeedCache(name = 'nubela2-feed', factory: IDBFactory = 
     async write(collection, entry) {
       await request((await store('readwrite')).put(entry, collection));
     },
-  } satisfies FeedCache;
+  };
+}
+
+/** Each collection's last confirmed snapshot. */
+export function indexedDbFeedCache(name = 'nubela2-feed', factory: IDBFactory = indexedDB) {
+  return indexedDbCache(name, factory, asCachedCollection);
+}
+
+/** Each collection's confirmation time alone, in a database of its own so the shapes never mix. */
+export function indexedDbConfirmationTimes(
+  name = 'nubela2-confirmed',
+  factory: IDBFactory = indexedDB,
+) {
+  return indexedDbCache(name, factory, asTime);
 }
