@@ -7,14 +7,18 @@ export const SUSCRITO = '_____________________SUSCRITO A: ';
 export const DESUSCRITO = '______________DESUSCRITO A: ';
 
 /**
- * The subscription lines in order, a line repeated in a row taken once: every home build asks
- * for the city's topic until the first request is confirmed, and a forecast that arrives before
- * that confirmation is one more build.
+ * The subscription moves in order, each taken once: every home build asks for the city's topic
+ * until a request is confirmed, and a forecast or a setting that arrives before that is one more
+ * build.
  */
 export function subscriptionMoves(lines: string[]): string[] {
-  return lines
-    .filter((line) => line.includes('SUSCRITO A: '))
-    .filter((line, i, moves) => i === 0 || moves[i - 1] !== line);
+  const moves: string[] = [];
+  for (const line of lines.filter((move) => move.includes('SUSCRITO A: '))) {
+    // Asked again: a repeated subscription, or the whole unsubscribe and subscribe pair.
+    if (line === moves.at(-1) || (line.includes('DESUSCRITO') && line === moves.at(-2))) continue;
+    moves.push(line);
+  }
+  return moves;
 }
 
 /** Waits until the app has confirmed its subscription to the topic. */
