@@ -29,3 +29,27 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await drawer.getByRole('button', { name: entry }).click();
   await expect(drawer).toBeHidden();
 }
+
+/**
+ * Holds back the drawer's code from the page; `release` lets it through and resolves once the
+ * page has run it, so whatever the app does on its arrival has happened.
+ */
+export async function holdDrawerCode(page: Page): Promise<{ release(): Promise<void> }> {
+  let asked!: (url: string) => void;
+  const requested = new Promise<string>((resolve) => (asked = resolve));
+  let letThrough!: () => void;
+  const released = new Promise<void>((resolve) => (letThrough = resolve));
+  await page.route(/\/assets\/SwipeableDrawer-[^/]*\.js$/, async (route) => {
+    asked(route.request().url());
+    await released;
+    await route.continue();
+  });
+  return {
+    release: async () => {
+      const url = await requested;
+      letThrough();
+      // The app asked first, so its own import has settled and its update rendered by then.
+      await page.evaluate(async (chunk) => void (await import(chunk)), url);
+    },
+  };
+}

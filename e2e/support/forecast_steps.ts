@@ -66,25 +66,29 @@ export interface Point {
 
 /**
  * A finger put down at `from` and moved through `path` in small steps, lifted at the end
- * unless `lift` is false. The page's own touch handling and scrolling see real touches.
+ * unless `lift` is false; one left down can move on and be lifted later. The page's own
+ * touch handling and scrolling see real touches.
  */
 export async function touchDrag(page: Page, from: Point, path: Point[], lift = true) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
-  await touch('touchStart', from);
   let at = from;
-  for (const to of path) {
-    for (let step = 1; step <= 8; step++) {
-      await touch('touchMove', {
-        x: at.x + ((to.x - at.x) * step) / 8,
-        y: at.y + ((to.y - at.y) * step) / 8,
-      });
+  const moveThrough = async (points: Point[]) => {
+    for (const to of points) {
+      for (let step = 1; step <= 8; step++) {
+        await touch('touchMove', {
+          x: at.x + ((to.x - at.x) * step) / 8,
+          y: at.y + ((to.y - at.y) * step) / 8,
+        });
+      }
+      at = to;
     }
-    at = to;
-  }
+  };
+  await touch('touchStart', from);
+  await moveThrough(path);
   if (lift) await touch('touchEnd');
-  return { lift: () => touch('touchEnd') };
+  return { moveThrough, lift: () => touch('touchEnd') };
 }
 
 /** A Monday, whose document is the first of the collection. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { drawerOf, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
+import { drawerOf, holdDrawerCode, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
 import { touchDrag } from '../support/forecast_steps.ts';
 
 const ABOUT = 'Acerca de Nubela2 versión 1.3.0 (Build 6)';
@@ -77,6 +77,19 @@ test.describe('side drawer', () => {
       await expect(drawerOf(page)).toBeHidden();
 
       await touchDrag(page, { x: 2, y: 450 }, [{ x: 300, y: 450 }]);
+
+      await expect(drawerOf(page)).toBeVisible();
+      await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
+    });
+
+    test('opens with a swipe during which the drawer code arrives', async ({ page, cloud }) => {
+      const drawerCode = await holdDrawerCode(page);
+      await openApp(page, cloud);
+
+      const finger = await touchDrag(page, { x: 2, y: 450 }, [], false);
+      await drawerCode.release();
+      await finger.moveThrough([{ x: 300, y: 450 }]);
+      await finger.lift();
 
       await expect(drawerOf(page)).toBeVisible();
       await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);

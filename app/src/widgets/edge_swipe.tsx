@@ -6,18 +6,26 @@ const OPENING_MOVE = 16;
 
 /**
  * The drawer's edge while its code is still on the way: a swipe from here opens it. The
- * drawer itself then follows the finger once its code is here.
+ * drawer itself then follows the finger once its code is here. A touch on the edge ends in
+ * exactly one of `onSwiped` or `onLifted`, so the edge can be kept until its gesture is over.
  */
 export function EdgeSwipe({
   width,
   onTouched,
   onSwiped,
+  onLifted,
 }: {
   width: number;
   onTouched: () => void;
   onSwiped: () => void;
+  onLifted: () => void;
 }) {
   const startX = useRef<number | null>(null);
+  const lift = () => {
+    if (startX.current === null) return;
+    startX.current = null;
+    onLifted();
+  };
   return (
     <Box
       aria-hidden
@@ -31,7 +39,8 @@ export function EdgeSwipe({
         startX.current = null;
         onSwiped();
       }}
-      onTouchEnd={() => (startX.current = null)}
+      onTouchEnd={lift}
+      onTouchCancel={lift}
       sx={{
         position: 'fixed',
         top: 0,

@@ -39,6 +39,8 @@ export function Scaffold({
   const [open, setOpen] = useState(false);
   // Until its code is here the drawer is drawn only once opened; a stand-in edge takes swipes.
   const drawerReady = SwipeableDrawer.useLoaded();
+  // A swipe begun on the stand-in stays with it: the drawer arriving mid-swipe never saw it start.
+  const [edgeTouched, setEdgeTouched] = useState(false);
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
   useEffect(() => {
     if (!open) return;
@@ -60,7 +62,7 @@ export function Scaffold({
   // The same element while nothing of the drawer changes, so a new page content skips it.
   const drawerPart = useMemo(
     () =>
-      open || drawerReady ? (
+      open || (drawerReady && !edgeTouched) ? (
         <SwipeableDrawer
           anchor="left"
           open={open}
@@ -75,11 +77,18 @@ export function Scaffold({
       ) : (
         <EdgeSwipe
           width={SWIPE_AREA_WIDTH}
-          onTouched={() => SwipeableDrawer.preload().catch(() => {})}
-          onSwiped={() => setOpen(true)}
+          onTouched={() => {
+            setEdgeTouched(true);
+            SwipeableDrawer.preload().catch(() => {});
+          }}
+          onSwiped={() => {
+            setEdgeTouched(false);
+            setOpen(true);
+          }}
+          onLifted={() => setEdgeTouched(false)}
         />
       ),
-    [open, drawerReady, context, drawer],
+    [open, drawerReady, edgeTouched, context, drawer],
   );
   return (
     <>
