@@ -7,6 +7,13 @@ import { openSettings, publish, subscribedTo } from '../support/push_steps.ts';
 import { openPhotoScreen, pickWith } from '../support/photo_screen.ts';
 import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
 
+// A picked file is read from disk whenever the app draws it again, so it outlives every test.
+let photo: string;
+test.beforeAll(async () => {
+  photo = await writeNoisyPhoto();
+});
+test.afterAll(() => removeNoisyPhoto(photo));
+
 interface Steps {
   page: Page;
   cloud: TestCloud;
@@ -35,13 +42,8 @@ const screens: Record<string, (steps: Steps) => Promise<void>> = {
   },
   'photo screen, with a photo': async ({ page }) => {
     await openPhotoScreen(page);
-    const photo = await writeNoisyPhoto();
-    try {
-      await pickWith(page, 'Galería', [photo]);
-      await expect(page.getByRole('button', { name: 'Recortar' })).toBeVisible();
-    } finally {
-      removeNoisyPhoto(photo);
-    }
+    await pickWith(page, 'Galería', [photo]);
+    await expect(page.getByRole('button', { name: 'Recortar' })).toBeVisible();
   },
   'crop screen': async ({ page }) => {
     await screens['photo screen, with a photo']!({ page } as Steps);

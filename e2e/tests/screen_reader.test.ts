@@ -12,21 +12,23 @@ async function expectIconOnly(screen: Page | Locator, name: string): Promise<voi
   expect(await control.innerText()).toBe('');
 }
 
+// A picked file is read from disk whenever the app draws it again, so it outlives the test.
+let photo: string;
+test.beforeAll(async () => {
+  photo = await writeNoisyPhoto();
+});
+test.afterAll(() => removeNoisyPhoto(photo));
+
 test('every icon-only control has a Spanish name', async ({ page, cloud }) => {
-  const photo = await writeNoisyPhoto();
-  try {
-    await openApp(page, cloud);
-    await expectIconOnly(dayPage(page, 'Hoy'), 'Menú');
-    await openPhotoScreen(page);
-    await expectIconOnly(page, 'Atrás');
-    await expectIconOnly(page, 'Cámara');
-    await expectIconOnly(page, 'Galería');
-    await pickWith(page, 'Galería', [photo]);
-    await expectIconOnly(page, 'Recortar');
-    await expectIconOnly(page, 'Quitar foto');
-  } finally {
-    removeNoisyPhoto(photo);
-  }
+  await openApp(page, cloud);
+  await expectIconOnly(dayPage(page, 'Hoy'), 'Menú');
+  await openPhotoScreen(page);
+  await expectIconOnly(page, 'Atrás');
+  await expectIconOnly(page, 'Cámara');
+  await expectIconOnly(page, 'Galería');
+  await pickWith(page, 'Galería', [photo]);
+  await expectIconOnly(page, 'Recortar');
+  await expectIconOnly(page, 'Quitar foto');
 });
 
 test('the day page says its alert level in words, whatever the colour', async ({ page, cloud }) => {
