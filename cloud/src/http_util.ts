@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
+import { isJsonObject } from '@nubela2/protocol';
 
 /** An error that reaches the caller as a JSON body with its status. */
 export class HttpError extends Error {
@@ -43,9 +44,8 @@ export function parseJsonObject(text: string, what = 'Body'): Record<string, unk
   } catch {
     throw new HttpError(400, `${what} is not valid JSON`);
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new HttpError(400, `${what} must be a JSON object`);
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw new HttpError(400, `${what} must be a JSON object`);
+  return value;
 }
 
 /** A JSON object body, or a 400 that says why not. */

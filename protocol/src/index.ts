@@ -8,6 +8,7 @@ export * from './push_data.ts';
 export * from './weather_icons.ts';
 export * from './wire.ts';
 export * from './parse_result.ts';
+export { isJsonObject, type JsonObject } from './json_object.ts';
 export * from './server_messages.ts';
 export * from './client_messages.ts';
 export * from './precompressed.ts';

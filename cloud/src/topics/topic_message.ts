@@ -1,4 +1,10 @@
-import { accepted, refused, type DevicePlatform, type ParseResult } from '@nubela2/protocol';
+import {
+  accepted,
+  isJsonObject,
+  refused,
+  type DevicePlatform,
+  type ParseResult,
+} from '@nubela2/protocol';
 import type { PushBody } from '@nubela2/protocol/operator';
 
 /** The service's own payload limit. */
@@ -11,12 +17,9 @@ export const isOverSizeLimit = (message: PushBody) =>
 const isReservedKey = (key: string) =>
   ['from', 'message_type', 'notification', 'aps'].includes(key) || /^(google|gcm)/i.test(key);
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function dataProblem(value: unknown): string | null {
   if (value === undefined) return '"data" is required';
-  if (!isPlainObject(value)) return '"data" must be an object of texts';
+  if (!isJsonObject(value)) return '"data" must be an object of texts';
   for (const [key, entry] of Object.entries(value)) {
     if (typeof entry !== 'string') return `"data.${key}" must be a text`;
     if (isReservedKey(key)) return `"data.${key}" is a reserved key`;
@@ -25,7 +28,7 @@ function dataProblem(value: unknown): string | null {
 }
 
 const isNotification = (value: unknown): value is NonNullable<PushBody['notification']> =>
-  isPlainObject(value) && typeof value.title === 'string' && typeof value.body === 'string';
+  isJsonObject(value) && typeof value.title === 'string' && typeof value.body === 'string';
 
 /** Checks a publish request's body: its data texts and its optional notification. */
 export function parseTopicMessage(body: Record<string, unknown>): ParseResult<PushBody> {
