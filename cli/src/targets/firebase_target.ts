@@ -5,7 +5,7 @@ import { getMessaging, type Message } from 'firebase-admin/messaging';
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { UsageError } from '../errors.ts';
 import { firebaseRefusal } from './firebase_errors.ts';
-import { changesToFirestore, fieldsFromFirestore, toFirestore } from './firestore_values.ts';
+import { changesToFirestore, fieldsFromFirestore, fieldsToFirestore } from './firestore_values.ts';
 import type { Target } from './target.ts';
 import { translating } from './translating.ts';
 
@@ -55,15 +55,8 @@ export function firebaseTarget({
     writeDocuments: (collection, documents) =>
       translated(async () => {
         const batch = db.batch();
-        for (const { id, fields } of documents) {
-          const data = Object.fromEntries(
-            Object.entries(fields).map(([name, value]) => [
-              name,
-              toFirestore(`${name} de ${id}`, value),
-            ]),
-          );
-          batch.set(db.collection(collection).doc(id), data);
-        }
+        for (const { id, fields } of documents)
+          batch.set(db.collection(collection).doc(id), fieldsToFirestore(id, fields));
         await batch.commit();
       }),
     alertMessage: fcmMessage,

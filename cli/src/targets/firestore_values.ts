@@ -25,6 +25,15 @@ export function toFirestore(where: string, value: FieldValue): unknown {
   }
 }
 
+export function fieldsToFirestore(where: string, fields: Fields) {
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      toFirestore(`${name} de ${where}`, value),
+    ]),
+  );
+}
+
 export function changesToFirestore(changes: Record<string, FieldValue | null>) {
   return Object.fromEntries(
     Object.entries(changes).map(([name, value]) => [
