@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+// Start-up waits for the orientation request; the plugin's web code comes with the first load
+// rather than being fetched on that first call.
+import '@capacitor/screen-orientation/dist/esm/web.js';
 import type { AppConsole, Clock, Orientation, PlatformName, Random } from '../device.ts';
 
 export function platformName(): PlatformName {

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin fetches its web code on its first call, which start-up would wait for: it comes
+// with the app's first load instead.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { KeyValueStore, StoredValue } from '../key_value_store.ts';
 
 /** Values are kept as JSON text, the only kind the Preferences plugin stores. */
