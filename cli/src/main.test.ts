@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { TestCloud } from '@nubela2/cloud/testing';
 import { cloudEnv } from './testing/nubela.ts';
+import { testCloudPer } from '@nubela2/cloud/testing/vitest';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await TestCloud.start();
-});
-afterAll(() => cloud.stop());
+const cloud = testCloudPer('file');
 
 /** Runs the real command in a process of its own; `closeStdout` closes the reading end at once. */
 function nubelaProcess(argv: string[], closeStdout = false) {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...argv], {
-    env: { ...process.env, ...cloudEnv(cloud) },
+    env: { ...process.env, ...cloudEnv(cloud()) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   if (closeStdout) child.stdout.destroy();

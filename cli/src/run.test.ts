@@ -2,19 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TestCloud } from '@nubela2/cloud/testing';
 import { COMMANDS } from './commands/index.ts';
 import { cloudEnv, nubela } from './testing/nubela.ts';
+import { testCloudPer } from '@nubela2/cloud/testing/vitest';
 
-let cloud: TestCloud;
+const cloud = testCloudPer('file');
 let dir: string;
 
 beforeAll(async () => {
-  cloud = await TestCloud.start();
   dir = mkdtempSync(join(tmpdir(), 'nubela-slips-'));
 });
 afterAll(async () => {
-  await cloud.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -111,7 +109,7 @@ describe('slips at the command line', () => {
       1,
     ],
   ])('%j: one sentence and exit code', async (argv, sentence, code) => {
-    const result = await nubela(argv, { env: cloudEnv(cloud) });
+    const result = await nubela(argv, { env: cloudEnv(cloud()) });
     expect(result.out).toBe('');
     expect(result.err).toHaveLength(1);
     expect(result.err[0]).toMatch(sentence);
@@ -129,7 +127,7 @@ describe('slips at the command line', () => {
     'turns the cloud refusing the token %j into one Spanish sentence',
     async (env, sentence, code) => {
       const result = await nubela(['fotos', 'listar'], {
-        env: { NUBELA_CLOUD_URL: cloud.url, ...env },
+        env: { NUBELA_CLOUD_URL: cloud().url, ...env },
       });
       expect(result).toMatchObject({ code, out: '', err: [expect.stringMatching(sentence)] });
     },
@@ -163,7 +161,7 @@ describe('slips at the command line', () => {
         .match(/"[^"]*"|\S+/g)!
         .map((w) => w.replace(/"/g, ''));
       expect(words[0]).toBe('nubela');
-      const result = await nubela(words.slice(1), { env: cloudEnv(cloud) });
+      const result = await nubela(words.slice(1), { env: cloudEnv(cloud()) });
       expect(result.code, result.err.join('\n')).not.toBe(2);
     },
   );

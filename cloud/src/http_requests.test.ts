@@ -3,25 +3,21 @@ import { request } from 'node:http';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { operatorPaths } from '@nubela2/protocol';
-import { TEST_TOKEN, TestCloud } from './testing/test_cloud.ts';
+import { TEST_TOKEN } from './testing/test_cloud.ts';
+import { testCloudPer } from './testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
+const cloud = testCloudPer('test');
 let errors: MockInstance<typeof console.error>;
 
-beforeEach(async () => {
-  cloud = await TestCloud.start();
+beforeEach(() => {
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
-
-afterEach(async () => {
-  errors.mockRestore();
-  await cloud.stop();
-});
+afterEach(() => errors.mockRestore());
 
 /** Announces a body of 1,000 bytes, sends ten, and hangs up once the cloud has begun reading. */
 function cutBody(method: string, path: string): Promise<void> {
   return new Promise((resolve) => {
-    const req = request(cloud.url + path, {
+    const req = request(cloud().url + path, {
       method,
       headers: { Authorization: `Bearer ${TEST_TOKEN}`, 'Content-Length': 1000 },
     });
@@ -40,15 +36,15 @@ describe('requests that go wrong', () => {
     for (let i = 0; i < 100; i++) {
       await Promise.all([cutBody('PATCH', paths[0]!), cutBody('POST', paths[1]!)]);
     }
-    const { documents } = await cloud.operator().getCollection('PRONOSTICOS');
+    const { documents } = await cloud().operator().getCollection('PRONOSTICOS');
     expect(documents).toHaveLength(8);
     expect(errors).not.toHaveBeenCalled();
   });
 
   it('a failure inside a handler is answered 500 and logged once, in one line', async () => {
     // Uploads are written here first; without it a single-request upload cannot be stored.
-    rmSync(join(cloud.dataDir, 'bucket-incoming'), { recursive: true });
-    const response = await fetch(`${cloud.url}/v0/b/bucket/o`, {
+    rmSync(join(cloud().dataDir, 'bucket-incoming'), { recursive: true });
+    const response = await fetch(`${cloud().url}/v0/b/bucket/o`, {
       method: 'POST',
       headers: {
         'X-Goog-Upload-Protocol': 'multipart',
@@ -66,12 +62,12 @@ describe('requests that go wrong', () => {
     const [line] = errors.mock.calls[0]!;
     expect(line).toMatch(/^Error interno en POST \/v0\/b\/bucket\/o: .*ENOENT/);
     expect(String(line)).not.toContain('\n');
-    expect((await fetch(cloud.url + operatorPaths.collection('DEFAULT'))).status).toBe(200);
+    expect((await fetch(cloud().url + operatorPaths.collection('DEFAULT'))).status).toBe(200);
   });
 
   it('a request target that is no address is a 400', async () => {
     const status = await new Promise<number | undefined>((resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port: cloud.port, path: 'http://[oops/' });
+      const req = request({ host: '127.0.0.1', port: cloud().port, path: 'http://[oops/' });
       req.on('response', (res) => {
         res.resume();
         resolve(res.statusCode);

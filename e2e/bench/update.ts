@@ -4,10 +4,17 @@ import type { Figure } from './lib/figures.ts';
 import { watchPaint } from './lib/paint.ts';
 import { openShowing, type Site, type SiteName } from './lib/sites.ts';
 import { median, percentile } from './lib/stats.ts';
+import { storedCopiesHold } from './lib/stored_copies.ts';
 
 const WRITES = 60;
-const HEAP_EARLY = 10;
-const HEAP_LATE = 1000;
+/**
+ * Counts of snapshots the heap is read at. Compiled code grows while the engine warms up and then
+ * levels off; kept objects would grow by the same amount over every thousand snapshots. So the
+ * budget is judged over the second thousand, and the first, warm-up included, is shown beside it.
+ */
+const HEAP_COUNTS = [10, 1000, 2000] as const;
+type HeapReadings = [number, number, number];
+const SNAPSHOT_TEXT = 'Instantánea ';
 
 async function updateLatencies(browser: Browser, site: Site): Promise<number[]> {
   const { context, page, writeToday } = await openShowing(browser, site);
@@ -27,22 +34,30 @@ async function updateLatencies(browser: Browser, site: Site): Promise<number[]> 
   }
 }
 
-/** Used JS heap in MB after a full collection, at two counts of snapshots received. */
-async function heapAfterSnapshots(browser: Browser, site: Site): Promise<[number, number]> {
-  // The heap does not depend on the CPU's speed; unthrottled, 1,000 snapshots go by quickly.
+/**
+ * Used JS heap in MB at each count of snapshots received, once the latest is painted and the
+ * page's offline copy holds it (a write still in flight is not memory kept), after a full
+ * collection.
+ */
+async function heapAfterSnapshots(browser: Browser, site: Site): Promise<HeapReadings> {
+  // The heap does not depend on the CPU's speed; unthrottled, the snapshots go by quickly.
   const { context, page, writeToday } = await openShowing(browser, site, { throttled: false });
   try {
     const cdp = await context.newCDPSession(page);
     let sent = 0;
     const heapAfter = async (count: number) => {
-      const painted = await watchPaint(page, `Instantánea ${count}`);
-      while (sent < count) await writeToday({ pronostico: `Instantánea ${++sent}` });
+      const latest = SNAPSHOT_TEXT + count;
+      const painted = await watchPaint(page, latest);
+      while (sent < count) await writeToday({ pronostico: SNAPSHOT_TEXT + ++sent });
       await painted();
+      await storedCopiesHold(page, SNAPSHOT_TEXT, latest);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       return usedSize / 2 ** 20;
     };
-    return [await heapAfter(HEAP_EARLY), await heapAfter(HEAP_LATE)];
+    const readings: number[] = [];
+    for (const count of HEAP_COUNTS) readings.push(await heapAfter(count));
+    return readings as HeapReadings;
   } finally {
     await context.close();
   }
@@ -50,7 +65,7 @@ async function heapAfterSnapshots(browser: Browser, site: Site): Promise<[number
 
 export async function updates(browser: Browser, sites: Site[]): Promise<Figure[]> {
   const latency = new Map<SiteName, number[]>();
-  const heap = new Map<SiteName, [number, number]>();
+  const heap = new Map<SiteName, HeapReadings>();
   for (const site of sites) {
     latency.set(site.name, await updateLatencies(browser, site));
     heap.set(site.name, await heapAfterSnapshots(browser, site));
@@ -58,7 +73,9 @@ export async function updates(browser: Browser, sites: Site[]): Promise<Figure[]
   const of = (name: SiteName) => ({ latency: latency.get(name)!, heap: heap.get(name)! });
   const app = of('app');
   const floor = of('floor');
-  const growth = ([early, late]: [number, number]) => (100 * (late - early)) / early;
+  const growth = (readings: HeapReadings, from: number, to: number) =>
+    (100 * (readings[to]! - readings[from]!)) / readings[from]!;
+  const [first, middle, last] = HEAP_COUNTS;
   return [
     {
       label: `update, median of ${WRITES} writes`,
@@ -74,24 +91,25 @@ export async function updates(browser: Browser, sites: Site[]): Promise<Figure[]
       floor: percentile(floor.latency, 95),
       budget: 'updateP95',
     },
-    {
-      label: `heap after ${HEAP_EARLY} snapshots`,
+    ...HEAP_COUNTS.map((count, i) => ({
+      label: `heap after ${count} snapshots`,
       unit: 'MB',
-      app: app.heap[0],
-      floor: floor.heap[0],
-    },
+      app: app.heap[i]!,
+      floor: floor.heap[i]!,
+    })),
     {
-      label: `heap after ${HEAP_LATE} snapshots`,
-      unit: 'MB',
-      app: app.heap[1],
-      floor: floor.heap[1],
-    },
-    {
-      label: 'heap growth between them',
+      label: `heap growth ${first} → ${middle}, warm-up included`,
       unit: '%',
-      app: growth(app.heap),
-      floor: growth(floor.heap),
+      app: growth(app.heap, 0, 1),
+      floor: growth(floor.heap, 0, 1),
+    },
+    {
+      label: `heap growth ${middle} → ${last}`,
+      unit: '%',
+      app: growth(app.heap, 1, 2),
+      floor: growth(floor.heap, 1, 2),
       budget: 'heapGrowth',
+      note: 'judged after the engine has warmed up: a kept object per snapshot grows alike in both thousands',
     },
   ];
 }

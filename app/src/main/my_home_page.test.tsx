@@ -81,6 +81,8 @@ describe('the home screen and one changed document', () => {
     const { commits, snapshot } = await renderHome();
     await snapshot(week());
     expect(await screen.findByText('Pronóstico 1')).toBeTruthy();
+    // Tomorrow's page, beside the screen, fills in once the first frame is painted.
+    expect(await screen.findByText('Pronóstico 2')).toBeTruthy();
 
     // The drawer's code arriving after the first forecast is a commit of its own.
     await act(() => prefetchNow());

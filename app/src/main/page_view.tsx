@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
-import { useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
+import { afterNextPaint } from '../lazy/after_paint.ts';
 
 export interface PageController {
   /** Straight to the page, drawing no page in between. */
@@ -9,7 +10,8 @@ export interface PageController {
 
 /**
  * Whole pages swiped sideways, snapping to each. `onPageChanged` fires as soon as more than
- * half of another page is in view, during a swipe or after a jump.
+ * half of another page is in view, during a swipe or after a jump. The first frame draws only
+ * the page it opens on; the others, out of sight beside it, fill in once that frame is painted.
  */
 export function PageView({
   pages,
@@ -24,6 +26,8 @@ export function PageView({
 }) {
   const view = useRef<HTMLDivElement>(null);
   const reported = useRef(initialPage);
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setAllDrawn(true)), []);
 
   useImperativeHandle(
     controller,
@@ -38,6 +42,8 @@ export function PageView({
 
   // Mounted again after a loss of data, the view opens on the page the screen was showing.
   useLayoutEffect(() => {
+    // The first page is where a view starts anyway; reading the width would force a layout.
+    if (reported.current === 0) return;
     const element = view.current!;
     element.scrollLeft = reported.current * element.clientWidth;
   }, []);
@@ -66,7 +72,7 @@ export function PageView({
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {pages.map(({ label, content }) => (
+      {pages.map(({ label, content }, index) => (
         <Box
           key={label}
           component="section"
@@ -81,7 +87,7 @@ export function PageView({
             scrollSnapStop: 'always',
           }}
         >
-          {content}
+          {allDrawn || index === initialPage ? content : null}
         </Box>
       ))}
     </Box>

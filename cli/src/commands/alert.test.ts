@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestCloud, TestDevice } from '@nubela2/cloud/testing';
+import { describe, expect, it } from 'vitest';
+import { TestDevice } from '@nubela2/cloud/testing';
 import { cloudEnv, nubela } from '../testing/nubela.ts';
+import { testCloudPer } from '@nubela2/cloud/testing/vitest';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await TestCloud.start();
-});
-afterAll(async () => {
-  TestDevice.closeAll();
-  await cloud.stop();
-});
+const cloud = testCloudPer('file');
 
 async function subscribed(platform: 'android' | 'ios', topic: string) {
-  const device = await TestDevice.connect(cloud.url, platform);
+  const device = await TestDevice.connect(cloud().url, platform);
   expect(await device.request('subscribe', topic)).toMatchObject({ type: 'ack' });
   return device;
 }
 
 const send = (argv: string[], now?: Date) =>
-  nubela(['alerta', 'enviar', ...argv], { env: cloudEnv(cloud), now });
+  nubela(['alerta', 'enviar', ...argv], { env: cloudEnv(cloud()), now });
 
 describe('alerta enviar', () => {
   it('sends "18:30" as the time text ":18:30" that phones of both kinds keep as the time', async () => {

@@ -4,25 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse, stringify } from 'yaml';
 import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
-import { TestCloud, TestDevice } from '@nubela2/cloud/testing';
+import { TestDevice } from '@nubela2/cloud/testing';
 import { cloudEnv, nubela } from '../testing/nubela.ts';
 import { WEEK_IDS } from '../testing/week_ids.ts';
 import { TEMPLATE_FILE } from './forecast_template.ts';
+import { testCloudPer } from '@nubela2/cloud/testing/vitest';
 
-let cloud: TestCloud;
+const cloud = testCloudPer('file');
 let dir: string;
 
 beforeAll(async () => {
-  cloud = await TestCloud.start();
   dir = mkdtempSync(join(tmpdir(), 'nubela-weeks-'));
 });
 afterAll(async () => {
-  TestDevice.closeAll();
-  await cloud.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const run = (...argv: string[]) => nubela(argv, { env: cloudEnv(cloud) });
+const run = (...argv: string[]) => nubela(argv, { env: cloudEnv(cloud()) });
 
 type WeekFile = Record<string, Record<string, unknown>>;
 const template = (): WeekFile => parse(readFileSync(TEMPLATE_FILE, 'utf8')) as WeekFile;
@@ -34,7 +32,7 @@ function weekFile(name: string, content: string): string {
 }
 
 async function listening(collection: string) {
-  const device = await TestDevice.connect(cloud.url);
+  const device = await TestDevice.connect(cloud().url);
   const first = await device.listen(collection, collection);
   return { device, first };
 }
@@ -67,7 +65,7 @@ describe('pronostico publicar', () => {
     const result = await run('pronostico', 'publicar', 'default', weekFile('semana.json', json));
     expect(result).toMatchObject({ code: 0, err: [] });
 
-    const { documents } = await cloud.operator().getCollection('DEFAULT');
+    const { documents } = await cloud().operator().getCollection('DEFAULT');
     expect(documents[3]!.fields).toMatchObject({
       temp1: integer(21),
       temp2: double(21),
@@ -77,7 +75,7 @@ describe('pronostico publicar', () => {
   });
 
   it('writes an incomplete collection under the week ids unless documents of its own would shift the days', async () => {
-    const operator = cloud.operator();
+    const operator = cloud().operator();
     for (const { id } of (await operator.getCollection('DEFAULT')).documents)
       await operator.deleteDocument('DEFAULT', id);
     await operator.putDocument('DEFAULT', '1-extra', { pronostico: 'suelto' });
@@ -134,7 +132,7 @@ describe('pronostico publicar', () => {
     ]);
     await device.fence();
     expect(device.snapshotsOf('PRONOSTICOS')).toHaveLength(1);
-    expect((await cloud.operator().getCollection('PRONOSTICOS')).documents).toEqual(first);
+    expect((await cloud().operator().getCollection('PRONOSTICOS')).documents).toEqual(first);
 
     const json = await run('pronostico', 'publicar', 'madrid', file, '--json');
     expect(json.code).toBe(1);
@@ -169,17 +167,17 @@ describe('pronostico publicar', () => {
     const week = template();
     week.domingo!.nivel = 'NIL';
     const file = weekFile('avisos.yaml', stringify(week));
-    const before = await cloud.operator().getCollection('PRONOSTICOS');
+    const before = await cloud().operator().getCollection('PRONOSTICOS');
 
     const tried = await run('pronostico', 'publicar', 'madrid', file, '--prueba');
     expect(tried).toMatchObject({ code: 0, out: expect.stringContaining('no se ha escrito nada') });
     expect(tried.err).toEqual([
       expect.stringMatching(/^Aviso: domingo, nivel: «NIL» se verá en azul/),
     ]);
-    expect(await cloud.operator().getCollection('PRONOSTICOS')).toEqual(before);
+    expect(await cloud().operator().getCollection('PRONOSTICOS')).toEqual(before);
 
     expect((await run('pronostico', 'publicar', 'madrid', file)).code).toBe(0);
-    const { documents } = await cloud.operator().getCollection('PRONOSTICOS');
+    const { documents } = await cloud().operator().getCollection('PRONOSTICOS');
     expect(documents[6]!.fields['*NIVEL*']).toEqual(text('NIL'));
   });
 
@@ -211,7 +209,7 @@ describe('pronostico cambiar and ver', () => {
       'icon5:=null',
     );
     expect(changed.code).toBe(0);
-    const { documents } = await cloud.operator().getCollection('PRONOSTICOS');
+    const { documents } = await cloud().operator().getCollection('PRONOSTICOS');
     expect(documents[1]!.fields).toMatchObject({
       temp1: double(21),
       temp2: integer(-3),

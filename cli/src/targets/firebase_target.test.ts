@@ -8,13 +8,16 @@ import type { Message } from 'firebase-admin/messaging';
 import { TEMPLATE_FILE } from '../commands/forecast_template.ts';
 import { nubela } from '../testing/nubela.ts';
 import { WEEK_IDS } from '../testing/week_ids.ts';
-import { startFirestoreEmulator, type RunningEmulator } from '../testing/firestore_emulator.ts';
+import {
+  startFirestoreEmulator,
+  type RunningFirestoreEmulator,
+} from '@nubela2/cloud/testing/firestore';
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { alertBody } from '../alerts/alert_words.ts';
 import { firebaseTarget } from './firebase_target.ts';
 
 const PROJECT = 'nubela-test';
-let emulator: RunningEmulator;
+let emulator: RunningFirestoreEmulator;
 let app: App;
 let db: Firestore;
 let dir: string;

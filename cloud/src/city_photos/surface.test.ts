@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestCloud } from '../testing/test_cloud.ts';
+import { describe, expect, it } from 'vitest';
 import { PHOTOS_PER_CITY } from './city_photo_files.ts';
 import { CITY_CODES } from '@nubela2/protocol';
+import { testCloudPer } from '../testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
+const cloud = testCloudPer('file');
 
-beforeAll(async () => {
-  cloud = await TestCloud.start();
-});
-
-afterAll(async () => {
-  await cloud.stop();
-});
-
-const get = (path: string, init?: RequestInit) => fetch(cloud.url + path, init);
+const get = (path: string, init?: RequestInit) => fetch(cloud().url + path, init);
 
 describe('city photos', () => {
   it('serves ten distinct JPEG photos per city code, with caching headers', async () => {

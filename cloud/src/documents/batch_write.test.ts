@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { double, integer, text } from '@nubela2/protocol';
 import { OperatorApiError } from '@nubela2/protocol/operator';
-import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TEST_TOKEN } from '../testing/test_cloud.ts';
 import { TestDevice } from '../testing/test_device.ts';
+import { testCloudPer } from '../testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
-
-beforeAll(async () => {
-  cloud = await TestCloud.start();
-});
-afterAll(async () => {
-  TestDevice.closeAll();
-  await cloud.stop();
-});
+const cloud = testCloudPer('file');
 
 const post = (collection: string, body: string, token = TEST_TOKEN) =>
-  fetch(`${cloud.url}/api/collections/${collection}`, {
+  fetch(`${cloud().url}/api/collections/${collection}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body,
@@ -23,13 +16,15 @@ const post = (collection: string, body: string, token = TEST_TOKEN) =>
 
 describe('a batch write to a collection', () => {
   it('replaces every listed document in one change that each listener gets as one snapshot', async () => {
-    const device = await TestDevice.connect(cloud.url);
+    const device = await TestDevice.connect(cloud().url);
     const before = await device.listen('l', 'BARCELONA');
-    const written = await cloud.operator().putDocuments('BARCELONA', [
-      { id: before[0]!.id, fields: { pronostico: 'Uno', temp1: double(21) } },
-      { id: before[7]!.id, fields: { pronostico: 'Ocho', temp1: 21 } },
-      { id: 'z-nuevo', fields: { pronostico: 'Nuevo' } },
-    ]);
+    const written = await cloud()
+      .operator()
+      .putDocuments('BARCELONA', [
+        { id: before[0]!.id, fields: { pronostico: 'Uno', temp1: double(21) } },
+        { id: before[7]!.id, fields: { pronostico: 'Ocho', temp1: 21 } },
+        { id: 'z-nuevo', fields: { pronostico: 'Nuevo' } },
+      ]);
     expect(written.documents).toHaveLength(3);
 
     const after = await device.snapshot('l', 2);
@@ -61,7 +56,7 @@ describe('a batch write to a collection', () => {
       '{"documents": [{"id": "a", "fields": {}}], "more": 1}',
     ],
   ])('refuses %s with a 400 and writes none of it', async (_, body) => {
-    const device = await TestDevice.connect(cloud.url);
+    const device = await TestDevice.connect(cloud().url);
     const before = await device.listen('r', 'DEFAULT');
     const response = await post('DEFAULT', body);
     expect(response.status).toBe(400);
@@ -71,7 +66,7 @@ describe('a batch write to a collection', () => {
   });
 
   it('needs the operator token', async () => {
-    const error = await cloud
+    const error = await cloud()
       .operator('wrong-token-wrong-token')
       .putDocuments('DEFAULT', [{ id: 'a', fields: {} }])
       .catch((e: unknown) => e);

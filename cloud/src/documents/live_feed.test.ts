@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { StoredDocument } from '@nubela2/protocol';
-import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TEST_TOKEN } from '../testing/test_cloud.ts';
 import { TestDevice } from '../testing/test_device.ts';
+import { testCloudPer } from '../testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
-
-beforeEach(async () => {
-  cloud = await TestCloud.start();
-});
-
-afterEach(async () => {
-  TestDevice.closeAll();
-  await cloud.stop();
-});
+const cloud = testCloudPer('test');
 
 async function write(method: string, collection: string, id: string, body?: string) {
-  const response = await fetch(`${cloud.url}/api/collections/${collection}/documents/${id}`, {
+  const response = await fetch(`${cloud().url}/api/collections/${collection}/documents/${id}`, {
     method,
     headers: { Authorization: `Bearer ${TEST_TOKEN}` },
     body,
@@ -25,7 +17,7 @@ async function write(method: string, collection: string, id: string, body?: stri
 
 describe('live listening', () => {
   it('sends the whole collection at once, in code-unit id order, with every kind kept', async () => {
-    for (const { id } of (await cloud.operator().getCollection('DEFAULT')).documents) {
+    for (const { id } of (await cloud().operator().getCollection('DEFAULT')).documents) {
       await write('DELETE', 'DEFAULT', id);
     }
     for (const id of ['b', 'B', '_x', '0', 'a', '-z', 'Z9']) {
@@ -37,7 +29,7 @@ describe('live listening', () => {
       'a',
       '{"fields":{"i":21,"d":21.0,"e":2e1,"t":"21º","f":false,"n":{"kind":"null"},"x":null}}',
     );
-    const device = await TestDevice.connect(cloud.url);
+    const device = await TestDevice.connect(cloud().url);
 
     const documents = await device.listen('l1', 'DEFAULT');
 
@@ -54,7 +46,7 @@ describe('live listening', () => {
   });
 
   it('sends an empty snapshot for a collection that has no documents yet', async () => {
-    const device = await TestDevice.connect(cloud.url);
+    const device = await TestDevice.connect(cloud().url);
     expect(await device.listen('l1', 'VACIA')).toEqual([]);
   });
 
@@ -76,9 +68,9 @@ describe('live listening', () => {
     'a %s reaches every listener of the collection and no other',
     async (method, id, body, pick) => {
       const [first, second, bystander] = await Promise.all([
-        TestDevice.connect(cloud.url),
-        TestDevice.connect(cloud.url),
-        TestDevice.connect(cloud.url),
+        TestDevice.connect(cloud().url),
+        TestDevice.connect(cloud().url),
+        TestDevice.connect(cloud().url),
       ]);
       const before = await first.listen('a', 'PRONOSTICOS');
       await first.listen('b', 'PRONOSTICOS');
@@ -103,8 +95,8 @@ describe('live listening', () => {
 
   it('after the first snapshot sends only what changed, written out once for every listener', async () => {
     const [first, second] = await Promise.all([
-      TestDevice.connect(cloud.url),
-      TestDevice.connect(cloud.url),
+      TestDevice.connect(cloud().url),
+      TestDevice.connect(cloud().url),
     ]);
     await first.listen('a', 'PRONOSTICOS');
     await second.listen('b', 'PRONOSTICOS');
@@ -126,7 +118,7 @@ describe('live listening', () => {
     expect(changes[2]!.changed[0]!.fields).toEqual({
       pronostico: { kind: 'text', value: 'Solo esto' },
     });
-    expect(updated).toEqual((await cloud.operator().getCollection('PRONOSTICOS')).documents);
+    expect(updated).toEqual((await cloud().operator().getCollection('PRONOSTICOS')).documents);
     const sentChanges = (device: TestDevice) =>
       device.raw
         .filter((raw) => raw.startsWith('{"type":"changes"'))
@@ -136,8 +128,8 @@ describe('live listening', () => {
 
   it('stops after unlisten, after a listenId moves to another collection, and when a socket closes', async () => {
     const [device, leaving] = await Promise.all([
-      TestDevice.connect(cloud.url),
-      TestDevice.connect(cloud.url),
+      TestDevice.connect(cloud().url),
+      TestDevice.connect(cloud().url),
     ]);
     await device.listen('stopped', 'PRONOSTICOS');
     await device.listen('moved', 'PRONOSTICOS');
@@ -159,7 +151,7 @@ describe('live listening', () => {
   it.each([['a/b'], [''], ['x'.repeat(65)], ['PRONÓSTICOS']])(
     'answers a listen on the collection %j with a listen-error',
     async (collection) => {
-      const device = await TestDevice.connect(cloud.url);
+      const device = await TestDevice.connect(cloud().url);
       device.send({ type: 'listen', listenId: 'bad', collection });
       await device.fence();
       expect(device.received[0]).toMatchObject({ type: 'listen-error', listenId: 'bad' });

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { double, integer, text, type StoredDocument } from '@nubela2/protocol';
 import { OperatorApiError } from '@nubela2/protocol/operator';
-import { TEST_TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TEST_TOKEN } from '../testing/test_cloud.ts';
+import { testCloudPer } from '../testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
-
-beforeEach(async () => {
-  cloud = await TestCloud.start();
-});
-
-afterEach(async () => {
-  await cloud.stop();
-});
+const cloud = testCloudPer('test');
 
 const documentPath = (collection: string, id: string) =>
   `/api/collections/${collection}/documents/${id}`;
 
 function send(method: string, path: string, body?: string | Uint8Array, token = TEST_TOKEN) {
-  return fetch(cloud.url + path, {
+  return fetch(cloud().url + path, {
     method,
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     body,
@@ -35,13 +28,13 @@ async function refusal(promise: Promise<unknown>): Promise<OperatorApiError> {
 
 describe('operator document routes', () => {
   it('reads a collection without a token, in id order', async () => {
-    const { documents } = await cloud.operator(undefined).getCollection('BARCELONA');
+    const { documents } = await cloud().operator(undefined).getCollection('BARCELONA');
     expect(documents.map((d) => d.id)).toEqual([...documents.map((d) => d.id)].sort());
     expect(documents).toHaveLength(8);
   });
 
   it('replaces on PUT, merges on PATCH with null removing a field, and deletes', async () => {
-    const operator = cloud.operator();
+    const operator = cloud().operator();
     const created = await operator.putDocument('DEFAULT', 'doc', {
       a: 'uno',
       b: 2,
@@ -103,7 +96,7 @@ describe('operator document routes', () => {
     async (method) => {
       const response = await send(method, documentPath('MADRID', '0-lunes'), '{"fields":{}}');
       expect(response.status).toBe(403);
-      expect((await cloud.operator().getCollection('MADRID')).documents).toEqual([]);
+      expect((await cloud().operator().getCollection('MADRID')).documents).toEqual([]);
     },
   );
 
@@ -219,7 +212,7 @@ describe('operator document routes', () => {
     ],
   ])('refuses %s and writes nothing', async (_case, method, path, body, token, status) => {
     const before = await Promise.all(
-      ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => cloud.operator().getCollection(c)),
+      ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => cloud().operator().getCollection(c)),
     );
 
     const response = await send(method, path, body, token);
@@ -228,7 +221,7 @@ describe('operator document routes', () => {
     const { error } = (await response.json()) as { error: string };
     expect(error.length).toBeGreaterThan(0);
     const after = await Promise.all(
-      ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => cloud.operator().getCollection(c)),
+      ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => cloud().operator().getCollection(c)),
     );
     expect(after).toEqual(before);
   });

@@ -1,28 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { integer } from '@nubela2/protocol';
-import { TestCloud } from '../testing/test_cloud.ts';
 import { DEMO_DOCUMENT_IDS } from './demo_forecasts.ts';
+import { testCloudPer } from '../testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
-
-beforeEach(async () => {
-  cloud = await TestCloud.start();
-});
-
-afterEach(async () => {
-  await cloud.stop();
-});
+const cloud = testCloudPer('test');
 
 describe('document persistence', () => {
   it('seeds a fresh data folder with the three cities', async () => {
     for (const collection of ['PRONOSTICOS', 'BARCELONA', 'DEFAULT']) {
-      const { documents } = await cloud.operator().getCollection(collection);
+      const { documents } = await cloud().operator().getCollection(collection);
       expect(documents.map((d) => d.id)).toEqual(DEMO_DOCUMENT_IDS);
     }
   });
 
   it('keeps operator changes across a restart and never seeds again', async () => {
-    const operator = cloud.operator();
+    const operator = cloud().operator();
     await operator.patchDocument('PRONOSTICOS', '0-lunes', { temp1: 25, icon5: null });
     await operator.putDocument('PRONOSTICOS', '8-extra', { pronostico: 'Extra' });
     for (const id of DEMO_DOCUMENT_IDS) await operator.deleteDocument('DEFAULT', id);
@@ -30,10 +22,10 @@ describe('document persistence', () => {
       ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => operator.getCollection(c)),
     );
 
-    await cloud.restart();
+    await cloud().restart();
 
     const after = await Promise.all(
-      ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => cloud.operator().getCollection(c)),
+      ['PRONOSTICOS', 'BARCELONA', 'DEFAULT'].map((c) => cloud().operator().getCollection(c)),
     );
     expect(after).toEqual(before);
     const monday = after[0]!.documents[0]!.fields;

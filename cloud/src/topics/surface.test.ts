@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { operatorPaths } from '@nubela2/protocol';
-import { TEST_TOKEN as TOKEN, TestCloud } from '../testing/test_cloud.ts';
+import { TEST_TOKEN as TOKEN } from '../testing/test_cloud.ts';
 import { TestDevice } from '../testing/test_device.ts';
+import { testCloudPer } from '../testing/test_cloud_per.ts';
 
-let cloud: TestCloud;
-
-beforeEach(async () => {
-  cloud = await TestCloud.start();
-});
-
-afterEach(async () => {
-  TestDevice.closeAll();
-  await cloud.stop();
-});
+const cloud = testCloudPer('test');
 
 function publish(topic: string, body: unknown, token = TOKEN): Promise<Response> {
-  return fetch(cloud.url + operatorPaths.topicMessages(topic), {
+  return fetch(cloud().url + operatorPaths.topicMessages(topic), {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -29,9 +21,9 @@ const alert = {
 
 describe('publishing to a topic', () => {
   it('gives each subscribed device the message in its platform shape', async () => {
-    const android = await TestDevice.connect(cloud.url, 'android');
-    const ios = await TestDevice.connect(cloud.url, 'ios');
-    const web = await TestDevice.connect(cloud.url, 'web');
+    const android = await TestDevice.connect(cloud().url, 'android');
+    const ios = await TestDevice.connect(cloud().url, 'ios');
+    const web = await TestDevice.connect(cloud().url, 'web');
     for (const device of [android, ios, web])
       expect(await device.request('subscribe', 'MADRID')).toMatchObject({ type: 'ack' });
 
@@ -49,8 +41,8 @@ describe('publishing to a topic', () => {
   });
 
   it('reaches only the topic subscribers, and nobody once they leave', async () => {
-    const madrid = await TestDevice.connect(cloud.url, 'android');
-    const barcelona = await TestDevice.connect(cloud.url, 'android');
+    const madrid = await TestDevice.connect(cloud().url, 'android');
+    const barcelona = await TestDevice.connect(cloud().url, 'android');
     await madrid.request('subscribe', 'MADRID');
     await barcelona.request('subscribe', 'BARCELONA');
 
@@ -77,7 +69,7 @@ describe('publishing to a topic', () => {
   });
 
   it('counts a device once however often it subscribed', async () => {
-    const device = await TestDevice.connect(cloud.url, 'ios');
+    const device = await TestDevice.connect(cloud().url, 'ios');
     await device.request('subscribe', 'MADRID');
     await device.request('subscribe', 'MADRID');
     expect(await (await publish('MADRID', { data: { datos: 'x' } })).json()).toEqual({
@@ -110,7 +102,7 @@ describe('publishing to a topic', () => {
   });
 
   it('allows only POST on a topic', async () => {
-    const response = await fetch(cloud.url + operatorPaths.topicMessages('MADRID'));
+    const response = await fetch(cloud().url + operatorPaths.topicMessages('MADRID'));
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toBe('POST');
   });
@@ -118,20 +110,20 @@ describe('publishing to a topic', () => {
 
 describe('device requests', () => {
   it('gives each registered device a token', async () => {
-    const device = await TestDevice.connect(cloud.url);
+    const device = await TestDevice.connect(cloud().url);
     device.send({ type: 'register', platform: 'android' });
     const answer = await device.next((m) => m.type === 'registered');
     expect(answer).toEqual({ type: 'registered', token: expect.stringMatching(/^.{16,}$/) });
   });
 
   it.each([['mad rid'], [''], ['Ñ'], ['x'.repeat(257)]])('refuses the topic %j', async (topic) => {
-    const device = await TestDevice.connect(cloud.url, 'web');
+    const device = await TestDevice.connect(cloud().url, 'web');
     expect(await device.request('subscribe', topic)).toMatchObject({ type: 'nack' });
     expect(await device.request('unsubscribe', topic)).toMatchObject({ type: 'nack' });
   });
 
   it('refuses topic requests before the device registers', async () => {
-    const device = await TestDevice.connect(cloud.url);
+    const device = await TestDevice.connect(cloud().url);
     expect(await device.request('subscribe', 'MADRID')).toMatchObject({
       type: 'nack',
       message: expect.stringMatching(/register/i),
@@ -140,7 +132,7 @@ describe('device requests', () => {
   });
 
   it('acknowledges leaving a topic the device never joined', async () => {
-    const device = await TestDevice.connect(cloud.url, 'android');
+    const device = await TestDevice.connect(cloud().url, 'android');
     expect(await device.request('unsubscribe', 'MADRID')).toMatchObject({ type: 'ack' });
   });
 });

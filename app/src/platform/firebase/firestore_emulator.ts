@@ -1,6 +1,4 @@
 // Test support: the Firestore emulator in this process, written to through firebase-admin.
-import { createServer } from 'node:net';
-import { FirestoreServer } from '@firestore-emulator/server';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -13,39 +11,13 @@ import {
   getFirestore as adminFirestore,
   type Firestore as AdminFirestore,
 } from 'firebase-admin/firestore';
+import { startFirestoreEmulator } from '@nubela2/cloud/testing/firestore';
 import { openFirestore } from './firestore_feed.ts';
 
 const PROJECT_ID = 'demo-nubela2';
-const HOST = '127.0.0.1';
 
 // The SDK warns of every refused connection while the emulator is down; that is the test.
 setLogLevel('silent');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(): Promise<{ server: FirestoreServer; port: number }> {
-  for (;;) {
-    const server = new FirestoreServer();
-    const port = await freePort();
-    try {
-      await server.start(port);
-      return { server, port };
-    } catch (error) {
-      // Another process took the port between the probe and the bind: try another.
-      server.stop();
-      if (!String(error).includes('EADDRINUSE')) throw error;
-    }
-  }
-}
 
 export interface Emulator {
   /** Writes as the meteorology team does. */
@@ -60,35 +32,30 @@ export interface Emulator {
 }
 
 export async function startEmulator(): Promise<Emulator> {
-  const { server, port } = await startServer();
-  process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${port}`;
-  const adminApp = admin.initializeApp({ projectId: PROJECT_ID }, `admin-${port}`);
+  const emulator = await startFirestoreEmulator();
+  process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
+  const adminApp = admin.initializeApp({ projectId: PROJECT_ID }, `admin-${emulator.port}`);
   const clients = new Set<Firestore>();
   const closeClient = async (db: Firestore) => {
     clients.delete(db);
     await terminate(db);
     await deleteApp(db.app);
   };
-  let running = true;
-  const stop = () => {
-    if (running) server.stop();
-    running = false;
-  };
   return {
     admin: adminFirestore(adminApp),
     client(name) {
       const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo', appId: 'demo' }, name);
       const db = openFirestore(app);
-      connectFirestoreEmulator(db, HOST, port);
+      connectFirestoreEmulator(db, emulator.hostname, emulator.port);
       clients.add(db);
       return db;
     },
     closeClient,
-    stop,
+    stop: emulator.stop,
     async close() {
       for (const db of [...clients]) await closeClient(db);
       await admin.deleteApp(adminApp);
-      stop();
+      emulator.stop();
     },
   };
 }

@@ -10,6 +10,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Clock } from '../device.ts';
 import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
+import { latestWrites } from '../latest_writes.ts';
 import { fieldsOf } from './field_values.ts';
 
 /**
@@ -38,6 +39,8 @@ export function firestoreFeed(
   db: Firestore,
   { times, clock, lastingOutageMs = LASTING_OUTAGE_MS }: FirestoreFeedOptions,
 ): DocumentFeed {
+  // Every live snapshot brings a new time; only the latest is worth writing.
+  const kept = latestWrites(times);
   // The SDK does not say when its cache was last confirmed: the device keeps that time itself.
   const confirmedAt = new Map<string, number>();
   const confirm = (name: string, at: number) => {
@@ -45,14 +48,14 @@ export function firestoreFeed(
     if (confirmedAt.get(name) === at) return;
     confirmedAt.set(name, at);
     // A time that cannot be kept costs only the age shown on the next start without a connection.
-    void times.write(name, at).catch(() => undefined);
+    void kept.write(name, at).catch(() => undefined);
   };
   return {
     listen(name, deliver, onError) {
       let shown = false;
       let stopped = false;
       // Read before anything is delivered, so that a cached copy comes with its age.
-      const kept = times.read(name).then(
+      const read = kept.read(name).then(
         (at) => {
           if (at !== undefined && !confirmedAt.has(name)) confirmedAt.set(name, at);
         },
@@ -78,7 +81,7 @@ export function firestoreFeed(
             fields: fieldsOf(doc.data()),
           }));
           // Once read, deliveries keep their order: promise callbacks run in turn.
-          void kept.then(() => {
+          void read.then(() => {
             if (!stopped)
               deliver(documents, { live, confirmedAt: at ?? confirmedAt.get(name) ?? null });
           });

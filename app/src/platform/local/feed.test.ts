@@ -405,3 +405,43 @@ describe('the local cloud feed without a connection', () => {
     feed.stop();
   });
 });
+
+describe('the copy kept on the device', () => {
+  it('writes one copy at a time on a burst of changes and ends with the latest snapshot', async () => {
+    const device = indexedDbFeedCache('device', new IDBFactory());
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const held: (() => void)[] = [];
+    // Storage far slower than the cloud: every write waits until the test lets it through.
+    const slowCache: FeedCache = {
+      read: (collection) => device.read(collection),
+      write: async (collection, entry) => {
+        mostInFlight = Math.max(mostInFlight, ++inFlight);
+        await new Promise<void>((resolve) => held.push(resolve));
+        await device.write(collection, entry);
+        inFlight--;
+      },
+    };
+    cloud = await new TestCloud().start();
+    const feed = openFeed({ cache: slowCache })('PRONOSTICOS');
+    const listenId = await cloud.listenIdOf('PRONOSTICOS');
+    cloud.send({ type: 'snapshot', listenId, documents: docs('0') });
+    const BURST = 20;
+    for (let n = 1; n <= BURST; n++) {
+      cloud.send({ type: 'changes', listenId, changed: docs(String(n)), removed: [] });
+    }
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledTimes(BURST + 1));
+    expect(feed.onSnapshot).toHaveBeenLastCalledWith(docs(String(BURST)), expect.anything());
+    feed.stop();
+
+    while (held.length > 0 || inFlight > 0) {
+      held.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+    expect(mostInFlight).toBe(1);
+    expect(await device.read('PRONOSTICOS')).toEqual({
+      documents: docs(String(BURST)),
+      confirmedAt: time,
+    });
+  });
+});

@@ -2,6 +2,7 @@ import { applyChanges, type StoredDocument } from '@nubela2/protocol';
 import type { Clock } from '../device.ts';
 import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
+import { latestWrites } from '../latest_writes.ts';
 import type { LocalCloudConnection } from './connection.ts';
 
 export interface LocalFeedOptions {
@@ -28,9 +29,11 @@ export function localFeed(
 ): DocumentFeed {
   let nextListenId = 1;
   const now = () => clock.now().date.getTime();
+  // A burst of snapshots keeps no queue of writes behind it, only the latest copy.
+  const stored = latestWrites(cache);
   // A copy that cannot be kept costs only the next start without a connection.
   const keep = (collection: string, documents: StoredDocument[], confirmedAt: number) =>
-    void cache.write(collection, { documents, confirmedAt }).catch(() => undefined);
+    void stored.write(collection, { documents, confirmedAt }).catch(() => undefined);
 
   return {
     listen(collection, onSnapshot, onError) {
@@ -44,7 +47,7 @@ export function localFeed(
       const deliver = () => {
         if (!stopped && documents) onSnapshot(documents, { live, confirmedAt });
       };
-      const kept = cache.read(collection).catch(() => undefined);
+      const kept = stored.read(collection).catch(() => undefined);
       const showKept = () => {
         void kept.then((entry) => {
           if (documents || !entry) return;
@@ -86,8 +89,9 @@ export function localFeed(
         documents = current;
         live = true;
         confirmedAt = now();
-        keep(collection, documents, confirmedAt);
+        // The new text goes to the screen before the copy is taken for the device.
         deliver();
+        keep(collection, documents, confirmedAt);
       };
 
       const stops = [
