@@ -48,6 +48,27 @@ test.describe('alert dialog', () => {
     await goBack(page);
   });
 
+  test("the browser's back, like the phone's, moves neither the alert nor the screen under it", async ({
+    page,
+    cloud,
+  }) => {
+    await openSettings(page);
+    await publish(cloud, 'MADRID', { hora: ':10:15', datos: 'Lluvia débil' });
+    const dialog = alertWith(page, 'Alerta:10:15', 'Lluvia débil');
+    await expect(dialog).toBeVisible();
+
+    await page.goBack();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await closeAlert(dialog);
+    await expect(page.getByRole('heading', { name: 'Preferencias Nubela' })).toBeVisible();
+
+    // History is as it was: one back pops the settings screen, and only that one.
+    await page.goBack();
+    await expect(settingsScreen(page)).toHaveCount(0);
+    await expect(page.locator('[data-route="home"]')).toBeVisible();
+  });
+
   test('carries "Sin datos" before any time text has come', async ({ page, cloud }) => {
     await publish(cloud, 'MADRID', { datos: 'Niebla' });
     // The missing time text arrives as a default text of its own, shown like any message.

@@ -1,5 +1,5 @@
 import type { SystemBack } from '../platform/device.ts';
-import { BACK_EVENT } from '../navigation/back_event.ts';
+import { backTaken } from '../navigation/back_event.ts';
 
 /**
  * The system's back walks the same history as the browser's back, unless something on screen
@@ -7,7 +7,7 @@ import { BACK_EVENT } from '../navigation/back_event.ts';
  */
 export function installBackButton(back: SystemBack): () => void {
   return back.listen((canGoBack) => {
-    if (!window.dispatchEvent(new Event(BACK_EVENT, { cancelable: true }))) return;
+    if (backTaken()) return;
     if (canGoBack) window.history.back();
     else back.leaveApp();
   });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { backTaken } from './back_event.ts';
 
 export type RouteTable = Record<string, () => ReactNode>;
 
@@ -43,7 +44,8 @@ function depthOf(state: unknown): number {
 /**
  * A phone-like stack of screens. Screens under the top one stay mounted (their state
  * survives) but hidden and inert. Each push adds a browser history entry so that the
- * browser's back and the Android back button pop exactly one screen.
+ * browser's back and the Android back button pop exactly one screen, unless something on
+ * screen takes the back (`BACK_EVENT`).
  */
 export function ScreenStack({
   routes,
@@ -65,7 +67,16 @@ export function ScreenStack({
     window.history.replaceState({ nubelaDepth: 1 } satisfies HistoryState, '');
     const onPopState = (event: PopStateEvent) => {
       const depth = depthOf(event.state);
-      if (depth < stack.current.length) setStack(stack.current.slice(0, Math.max(1, depth)));
+      const top = stack.current.length;
+      if (depth >= top) return;
+      if (!backTaken()) {
+        setStack(stack.current.slice(0, Math.max(1, depth)));
+        return;
+      }
+      // The browser's back cannot be refused, only undone: its entries go back as they were.
+      for (let restored = depth + 1; restored <= top; restored++) {
+        window.history.pushState({ nubelaDepth: restored } satisfies HistoryState, '');
+      }
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);

@@ -68,7 +68,8 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   useEffect(() => {
-    // While an alert shows, the system's back does nothing: only the button closes it.
+    // While an alert shows, neither the phone's back nor the browser's does anything: only the
+    // button closes it.
     const holdBack = (event: Event) => {
       event.preventDefault();
       event.stopImmediatePropagation();

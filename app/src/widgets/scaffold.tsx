@@ -44,7 +44,7 @@ export function Scaffold({
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
   useEffect(() => {
     if (!open) return;
-    // The phone's back button closes an open drawer before it leaves anything.
+    // A back closes an open drawer before it leaves anything.
     const closeOnBack = (event: Event) => {
       event.preventDefault();
       setOpen(false);
