@@ -22,7 +22,7 @@ const iconButton = (theme: Theme) => ({
   left: 5,
   top: 5,
   padding: 1,
-  color: theme.palette.named.black,
+  color: 'named.black',
 });
 
 /** The black menu button at the page's top left; it opens the drawer. */
