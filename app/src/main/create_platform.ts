@@ -115,7 +115,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       : localBackend(config, name);
   return {
     name,
-    store: (await nativeStore)?.preferencesStore ?? localStorageStore(window.localStorage),
+    store: (await nativeStore)?.preferencesStore ?? localStorageStore,
     ...backend,
     picker: deferredPicker(loadPicker),
     cropper: deferredCropper(async () => (await loadCropper()).screenCropper),

@@ -8,15 +8,14 @@ describe('localStorageStore', () => {
     await Preferences.set({ key: 'ciudad', value: '2' });
     await Preferences.set({ key: 'darkmode', value: 'false' });
     localStorage.setItem('otra.cosa', '"ajena"');
-    const store = localStorageStore(localStorage);
 
-    expect(await store.loadAll()).toEqual(
+    expect(await localStorageStore.loadAll()).toEqual(
       new Map<string, unknown>([
         ['ciudad', 2],
         ['darkmode', false],
       ]),
     );
-    await store.write('autoplay', true);
+    await localStorageStore.write('autoplay', true);
     expect(await Preferences.get({ key: 'autoplay' })).toEqual({ value: 'true' });
     expect((await Preferences.keys()).keys.sort()).toEqual(['autoplay', 'ciudad', 'darkmode']);
   });
