@@ -12,8 +12,14 @@ export function prefetchWhenIdle(...loads: (() => Promise<unknown>)[]): void {
  */
 export function prefetchNow(): Promise<void> {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-  prefetched ??= new Promise<void>((resolve) => idle(() => resolve())).then(async () => {
-    await Promise.allSettled(waiting.map((load) => load()));
-  });
+  const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()));
+  // One piece at a time, each once the app is idle again: code arrives and runs while it
+  // loads, so all at once would hold up a forecast change that comes meanwhile.
+  prefetched ??= (async () => {
+    for (const load of waiting) {
+      await whenIdle();
+      await load().catch(() => undefined);
+    }
+  })();
   return prefetched;
 }
