@@ -27,6 +27,20 @@ export default defineConfig(({ command, mode }) => {
         ...Object.fromEntries(proxied.map((path) => [path, cloud])),
       },
     },
-    build: { target: 'es2022' },
+    // A browser that ignores module preload links loses only a head start: it fetches the same
+    // modules when it reaches them.
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // Emotion imports this package for its own side effects alone, and it has none: it only
+          // defines the function of Emotion's withTheme, which the app never uses.
+          moduleSideEffects: [
+            { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+          ],
+        },
+      },
+    },
   };
 });

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, createTheme } from '@mui/material';
+import { ThemeProvider } from '../theme/theme_provider.tsx';
 import { PreferenciasUsuario } from '../src/preferencias_usuario.ts';
 import { collectionForCity, getCityFromPrefs } from '@nubela2/protocol';
 import { PlatformContext } from '../platform/context.tsx';

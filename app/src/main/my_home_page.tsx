@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
@@ -22,6 +22,7 @@ import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
+import { ProgressRing } from '../widgets/progress_ring.tsx';
 
 /** The progress indicator's stroke, 4 px at its size of 36. */
 const PROGRESS_SIZE = 36;
@@ -100,7 +101,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress
+        <ProgressRing
           size={PROGRESS_SIZE}
           thickness={PROGRESS_THICKNESS}
           aria-label="Cargando el pronóstico"

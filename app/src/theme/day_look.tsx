@@ -1,4 +1,4 @@
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from './theme_provider.tsx';
 import type { ReactNode } from 'react';
 import { darkTheme, theme } from './theme.ts';
 
