@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readConfig } from './src/config.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
+import { preloadFonts } from './build/preload_fonts_plugin.ts';
 
 // In development the app and the local cloud share one origin through this proxy,
 // exactly as when the cloud serves the built app.
@@ -17,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') readConfig(loadEnv(mode, envDir, 'VITE_'), 'http://localhost');
   return {
     envDir,
-    plugins: [react(), serviceWorker(), precompress()],
+    plugins: [react(), serviceWorker(), preloadFonts(), precompress()],
     server: {
       host: process.env.NUBELA_HOST ?? '127.0.0.1',
       port: Number(process.env.NUBELA_APP_PORT ?? 5173),
@@ -27,6 +28,20 @@ export default defineConfig(({ command, mode }) => {
         ...Object.fromEntries(proxied.map((path) => [path, cloud])),
       },
     },
-    build: { target: 'es2022' },
+    // A browser that ignores module preload links loses only a head start: it fetches the same
+    // modules when it reaches them.
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        treeshake: {
+          // Emotion imports this package for its own side effects alone, and it has none: it only
+          // defines the function of Emotion's withTheme, which the app never uses.
+          moduleSideEffects: [
+            { test: /\/node_modules\/hoist-non-react-statics\//, sideEffects: false },
+          ],
+        },
+      },
+    },
   };
 });

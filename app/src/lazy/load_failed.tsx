@@ -1,4 +1,31 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography, type Theme } from '@mui/material';
+
+/**
+ * MUI's contained button in the primary colour, drawn on its base. This view is on the way to
+ * every first forecast, and MUI's button would bring its many variants and its loading spinner.
+ */
+const containedButton = (theme: Theme) => ({
+  ...theme.typography.button,
+  minWidth: 64,
+  padding: '6px 16px',
+  borderRadius: `${theme.shape.borderRadius}px`,
+  transition: theme.transitions.create(
+    ['background-color', 'box-shadow', 'border-color', 'color'],
+    {
+      duration: theme.transitions.duration.short,
+    },
+  ),
+  color: theme.palette.primary.contrastText,
+  backgroundColor: theme.palette.primary.main,
+  boxShadow: theme.shadows[2],
+  '&:hover': {
+    boxShadow: theme.shadows[4],
+    '@media (hover: none)': { boxShadow: theme.shadows[2] },
+  },
+  '&:active': { boxShadow: theme.shadows[8] },
+  '&.Mui-focusVisible': { boxShadow: theme.shadows[6] },
+  '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.primary.dark } },
+});
 
 /**
  * Stands in for a piece whose code could not be fetched. It floats at the foot of the view,
@@ -24,9 +51,9 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <Typography sx={{ flex: 1 }}>No se ha podido cargar. Comprueba la conexión.</Typography>
-      <Button variant="contained" onClick={onRetry}>
+      <ButtonBase focusRipple onClick={onRetry} sx={containedButton}>
         Reintentar
-      </Button>
+      </ButtonBase>
     </Box>
   );
 }

@@ -13,17 +13,7 @@ import type { FeedFreshness } from '../platform/index.ts';
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
 
-/** One day page: the city header, the written forecast and the time slots of one record. */
-export const BodyPage = memo(function BodyPage({
-  forecast,
-  pageIndex,
-  freshness,
-  cityCode,
-  darkMode,
-  autoPlay,
-  today,
-  onMenu,
-}: {
+export interface BodyPageProps {
   forecast: ForecastModel;
   pageIndex: PageIndex;
   freshness: FeedFreshness;
@@ -34,7 +24,19 @@ export const BodyPage = memo(function BodyPage({
   today: Date;
   /** Opens the drawer the home screen keeps for all its pages. */
   onMenu: () => void;
-}) {
+}
+
+/** One day page: the city header, the written forecast and the time slots of one record. */
+export const BodyPage = memo(function BodyPage({
+  forecast,
+  pageIndex,
+  freshness,
+  cityCode,
+  darkMode,
+  autoPlay,
+  today,
+  onMenu,
+}: BodyPageProps) {
   useSizeConfig();
   const v = SizeConfig.blockSizeVertical;
   const h = SizeConfig.blockSizeHorizontal;

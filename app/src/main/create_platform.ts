@@ -1,7 +1,5 @@
-import { App } from '@capacitor/app';
 import type { AppConfig, FirebaseSettings } from '../config.ts';
 import type { Platform, PlatformName } from '../platform/index.ts';
-import { preferencesStore } from '../platform/capacitor/preferences_store.ts';
 import {
   platformName,
   screenOrientation,
@@ -17,6 +15,7 @@ import {
   indexedDbFeedCache,
 } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
+import { localStorageStore } from '../platform/web/local_storage_store.ts';
 import {
   deferredCropper,
   deferredPicker,
@@ -91,9 +90,10 @@ async function firebaseMessaging(
     const { browserMessaging } = await import('../platform/web/browser_messaging.ts');
     return { ...browserMessaging(systemConsole), close: () => {} };
   }
-  const [{ FirebaseMessaging }, { capacitorMessaging }] = await Promise.all([
+  const [{ FirebaseMessaging }, { capacitorMessaging }, { App }] = await Promise.all([
     import('@capacitor-firebase/messaging'),
     import('../platform/capacitor/firebase_messaging.ts'),
+    import('@capacitor/app'),
   ]);
   const onBackground = (listener: () => void) => {
     const handle = App.addListener('pause', listener);
@@ -105,6 +105,9 @@ async function firebaseMessaging(
 /** The one place that picks adapters: the local cloud in development, Firebase in production. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
   const name = platformName();
+  // Capacitor's plugins come only inside the phone apps, which read them from their own files.
+  const nativeStore =
+    name === 'web' ? undefined : import('../platform/capacitor/preferences_store.ts');
   // Tested on the build's own constant, so that a local build leaves Firebase's branch out.
   const backend =
     import.meta.env.VITE_NUBELA_BACKEND === 'firebase' && config.firebase
@@ -112,7 +115,7 @@ export async function createPlatform(config: AppConfig): Promise<Platform> {
       : localBackend(config, name);
   return {
     name,
-    store: preferencesStore,
+    store: (await nativeStore)?.preferencesStore ?? localStorageStore,
     ...backend,
     picker: deferredPicker(loadPicker),
     cropper: deferredCropper(async () => (await loadCropper()).screenCropper),

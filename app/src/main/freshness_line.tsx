@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/context.tsx';
 import type { FeedFreshness } from '../platform/index.ts';
 import { freshnessText } from '../models/freshness_text.ts';
@@ -10,7 +10,13 @@ import { DayLook } from '../theme/day_look.tsx';
 const TICK_MS = 30_000;
 
 /** A quiet line under the page's header while its data cannot be refreshed; nothing while live. */
-export function FreshnessLine({ freshness, dark }: { freshness: FeedFreshness; dark: boolean }) {
+export const FreshnessLine = memo(function FreshnessLine({
+  freshness,
+  dark,
+}: {
+  freshness: FeedFreshness;
+  dark: boolean;
+}) {
   const { clock } = usePlatform();
   // Only makes the line read the clock again as time passes.
   const [, setTicks] = useState(0);
@@ -40,4 +46,4 @@ export function FreshnessLine({ freshness, dark }: { freshness: FeedFreshness; d
       </Typography>
     </DayLook>
   );
-}
+});

@@ -1,16 +1,35 @@
 import { memo } from 'react';
-import { IconButton } from '@mui/material';
+import { ButtonBase, type Theme } from '@mui/material';
 import Menu from '@mui/icons-material/Menu';
+
+/**
+ * MUI's icon button, drawn on its base: MUI's own brings its loading spinner's code onto the
+ * way to the first forecast, and every day page shows this one.
+ */
+const iconButton = (theme: Theme) => ({
+  textAlign: 'center',
+  flex: '0 0 auto',
+  fontSize: theme.typography.pxToRem(24),
+  borderRadius: '50%',
+  transition: theme.transitions.create('background-color', {
+    duration: theme.transitions.duration.shortest,
+  }),
+  '&:hover': {
+    backgroundColor: theme.alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+    '@media (hover: none)': { backgroundColor: 'transparent' },
+  },
+  position: 'absolute',
+  left: 5,
+  top: 5,
+  padding: 1,
+  color: 'named.black',
+});
 
 /** The black menu button at the page's top left; it opens the drawer. */
 export const MenuButton = memo(function MenuButton({ onClick }: { onClick: () => void }) {
   return (
-    <IconButton
-      aria-label="Menú"
-      onClick={onClick}
-      sx={{ position: 'absolute', left: 5, top: 5, p: 1, color: 'named.black' }}
-    >
+    <ButtonBase aria-label="Menú" centerRipple focusRipple onClick={onClick} sx={iconButton}>
       <Menu />
-    </IconButton>
+    </ButtonBase>
   );
 });

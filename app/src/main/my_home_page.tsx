@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
@@ -9,19 +9,20 @@ import {
 import type { OuterRootContext } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';
 import { usePlatform } from '../platform/context.tsx';
-import type { ForecastModel } from '../models/forecast_model.ts';
 import type { FeedFreshness } from '../platform/index.ts';
 import { usePreferencias } from '../src/use_preferencias.ts';
 import { weekdayOf } from '../models/weekdays.ts';
-import { BodyPage, type PageIndex } from './body_page.tsx';
+import type { PageIndex } from './body_page.tsx';
 import { ForecastIncomplete } from './forecast_incomplete.tsx';
 import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
 import { PageView, type PageController } from './page_view.tsx';
-import { useForecast, type Forecast } from './use_forecast.ts';
+import { ShownPage } from './shown_page.tsx';
+import { useForecastFeed, useForecastSelection, type Forecast } from './use_forecast.ts';
 import { Scaffold, type ScaffoldHandle } from '../widgets/scaffold.tsx';
 import { creaDrawer } from '../widgets/creaDrawer.tsx';
 import { prefetchNow } from '../lazy/idle_prefetch.ts';
 import { useHomeMessaging } from './use_home_messaging.ts';
+import { ProgressRing } from '../widgets/progress_ring.tsx';
 
 /** The progress indicator's stroke, 4 px at its size of 36. */
 const PROGRESS_SIZE = 36;
@@ -30,20 +31,27 @@ const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
 /** Freshness while live says nothing a page shows, however often the cloud confirms. */
 const LIVE: FeedFreshness = { live: true, confirmedAt: null };
 
-/** What the pages show of a forecast: the records of today, tomorrow and the coming days. */
+type PagePositions = readonly [today: number, tomorrow: number, comingDays: number];
+
+/** Positions of the records the three pages show: today's, tomorrow's, the coming days'. */
+function pagePositions(today: Date): PagePositions {
+  const w = weekdayOf(today);
+  return [w - 1, w === 7 ? 0 : w, OUTLOOK_POSITION];
+}
+
+/**
+ * What the home screen itself takes from a forecast; each page takes its own record, so a
+ * changed document leaves the screen as it is.
+ */
 interface Shown {
   /** Null while the collection lacks some of the documents the pages need. */
-  pages: readonly [ForecastModel, ForecastModel, ForecastModel] | null;
+  positions: PagePositions | null;
   freshness: FeedFreshness;
 }
 
 function shownOn(today: Date, { records, freshness }: Forecast): Shown {
-  const w = weekdayOf(today);
   return {
-    pages:
-      records.length < WEEK_DOCUMENT_NAMES.length
-        ? null
-        : [records[w - 1]!, records[w === 7 ? 0 : w]!, records[OUTLOOK_POSITION]!],
+    positions: records.length < WEEK_DOCUMENT_NAMES.length ? null : pagePositions(today),
     freshness: freshness.live ? LIVE : freshness,
   };
 }
@@ -53,8 +61,8 @@ const sameShown = (a: Shown | null, b: Shown | null) =>
   (a !== null &&
     b !== null &&
     a.freshness === b.freshness &&
-    (a.pages === b.pages ||
-      (!!a.pages && !!b.pages && a.pages.every((p, i) => p === b.pages![i]))));
+    (a.positions === b.positions ||
+      (!!a.positions && !!b.positions && a.positions.every((p, i) => p === b.positions![i]))));
 
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
 export function MyHomePage({ context }: { context: OuterRootContext }) {
@@ -66,9 +74,9 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   const now = platform.clock.now().date;
   const [today, setToday] = useState(now);
   if (now.toDateString() !== today.toDateString()) setToday(now);
-  const forecast = useForecast(
-    platform,
-    collectionForCity(cityCode),
+  const store = useForecastFeed(platform, collectionForCity(cityCode));
+  const forecast = useForecastSelection(
+    store,
     (latest) => latest && shownOn(today, latest),
     sameShown,
   );
@@ -93,7 +101,7 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   if (!forecast) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress
+        <ProgressRing
           size={PROGRESS_SIZE}
           thickness={PROGRESS_THICKNESS}
           aria-label="Cargando el pronóstico"
@@ -102,18 +110,19 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
     );
   }
 
-  const { pages, freshness } = forecast;
-  const buildPageView = (shown: readonly ForecastModel[]) => {
+  const { positions, freshness } = forecast;
+  const buildPageView = (shown: PagePositions) => {
     return (
       <PageView
         controller={controller}
         initialPage={page}
         onPageChanged={pageChanged}
-        pages={shown.map((record, pageIndex) => ({
+        pages={shown.map((position, pageIndex) => ({
           label: PAGE_LABELS[pageIndex as PageIndex],
           content: (
-            <BodyPage
-              forecast={record}
+            <ShownPage
+              store={store}
+              position={position}
               pageIndex={pageIndex as PageIndex}
               freshness={freshness}
               cityCode={cityCode}
@@ -142,11 +151,11 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
       }}
     >
       <Scaffold drawer={creaDrawer} handle={frame}>
-        {pages === null ? (
+        {positions === null ? (
           <ForecastIncomplete darkMode={darkMode} onMenu={openDrawer} />
         ) : (
           <>
-            {buildPageView(pages)}
+            {buildPageView(positions)}
             <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
           </>
         )}

@@ -11,8 +11,8 @@ export interface Forecast {
   freshness: FeedFreshness;
 }
 
-/** The latest forecast, outside React: a screen takes from it only what it shows. */
-class ForecastStore {
+/** The latest forecast, outside React: each component takes from it only what it shows. */
+export class ForecastStore {
   private forecast: Forecast | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -30,17 +30,14 @@ class ForecastStore {
 }
 
 /**
- * What the screen takes from the collection's latest snapshot (`select` is given null while
- * there is none: not yet, or after a lasting failure). The screen renders again only when
- * `same` tells the new selection from the last. One listening per collection: a new one opens
- * only when the name changes, and the last records stay until it delivers.
+ * Listens to the collection and keeps its latest forecast in a store. One listening per
+ * collection: a new one opens only when the name changes, and the last records stay until it
+ * delivers.
  */
-export function useForecast<T>(
+export function useForecastFeed(
   platform: Pick<Platform, 'feed' | 'console'>,
   collection: string,
-  select: (forecast: Forecast | null) => T,
-  same: (a: T, b: T) => boolean,
-): T {
+): ForecastStore {
   const [store] = useState(() => new ForecastStore());
   const [attempt, setAttempt] = useState(0);
   const { feed, console } = platform;
@@ -66,7 +63,19 @@ export function useForecast<T>(
       clearTimeout(retry);
     };
   }, [feed, console, collection, attempt, store]);
+  return store;
+}
 
+/**
+ * What a component takes from the latest forecast (`select` is given null while there is none:
+ * not yet, or after a lasting failure). The component renders again only when `same` tells the
+ * new selection from the last.
+ */
+export function useForecastSelection<T>(
+  store: ForecastStore,
+  select: (forecast: Forecast | null) => T,
+  same: (a: T, b: T) => boolean,
+): T {
   // The last selection is kept while an equal one comes, so an unseen change renders nothing.
   const selected = useRef<{ value: T } | null>(null);
   const snapshot = () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform/key_value_store.ts';
-import { preferencesStore } from '../platform/capacitor/preferences_store.ts';
+import { localStorageStore } from '../platform/web/local_storage_store.ts';
 import { prefs as carrouselPrefs } from '../widgets/carrousel/prefs.ts';
 import { PreferenciasUsuario } from './preferencias_usuario.ts';
 
-// What Capacitor Preferences keeps in the browser for a key.
+// What the browser's store keeps for a key.
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 
 function memoryStore(values: Record<string, unknown> = {}): KeyValueStore {
@@ -19,7 +19,7 @@ function memoryStore(values: Record<string, unknown> = {}): KeyValueStore {
 describe('PreferenciasUsuario', () => {
   it('gives the defaults on a fresh installation without writing them', async () => {
     const prefs = new PreferenciasUsuario();
-    await prefs.initPrefs(preferencesStore);
+    await prefs.initPrefs(localStorageStore);
 
     expect({
       darkMode: prefs.darkMode,
@@ -49,7 +49,7 @@ describe('PreferenciasUsuario', () => {
 
   it('keeps the values across a restart', async () => {
     const prefs = new PreferenciasUsuario();
-    await prefs.initPrefs(preferencesStore);
+    await prefs.initPrefs(localStorageStore);
     prefs.ciudad = 2;
     prefs.darkMode = false;
     await vi.waitFor(() => expect([stored('ciudad'), stored('darkmode')]).toEqual(['2', 'false']));
@@ -57,7 +57,7 @@ describe('PreferenciasUsuario', () => {
     // What a restart reads: the platform's copy alone, not the values held in memory.
     await prefs.initPrefs(memoryStore());
     expect(prefs.ciudad).toBe(1);
-    await prefs.initPrefs(preferencesStore);
+    await prefs.initPrefs(localStorageStore);
     expect([prefs.ciudad, prefs.darkMode, prefs.autoPlay]).toEqual([2, false, false]);
   });
 
@@ -87,7 +87,7 @@ describe('PreferenciasUsuario', () => {
   ] as const)('reads %s stored as %s as the default', async (key, raw, getter, expected) => {
     localStorage.setItem(`CapacitorStorage.${key}`, raw);
     const prefs = new PreferenciasUsuario();
-    await prefs.initPrefs(preferencesStore);
+    await prefs.initPrefs(localStorageStore);
 
     expect(prefs[getter]).toBe(expected);
   });

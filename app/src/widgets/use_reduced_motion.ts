@@ -1,6 +1,18 @@
-import { useMediaQuery } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+
+const QUERY = '(prefers-reduced-motion: reduce)';
+let asked: MediaQueryList | null | undefined;
+// One question for every mover of the app; a window without media queries asks for motion.
+const reducedMotion = () => (asked ??= window.matchMedia?.(QUERY) ?? null);
+
+function subscribe(notify: () => void) {
+  reducedMotion()?.addEventListener('change', notify);
+  return () => reducedMotion()?.removeEventListener('change', notify);
+}
+
+const matches = () => reducedMotion()?.matches ?? false;
 
 /** True while the system asks for less motion; read at once so that nothing moves first. */
 export function useReducedMotion(): boolean {
-  return useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  return useSyncExternalStore(subscribe, matches);
 }

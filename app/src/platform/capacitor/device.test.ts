@@ -1,23 +1,46 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { screenOrientation } from './device.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platformName, screenOrientation } from './device.ts';
 
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: { lock: vi.fn(async () => {}), unlock: vi.fn(async () => {}) },
-}));
+describe('platformName', () => {
+  afterEach(() => {
+    delete (window as { Capacitor?: unknown }).Capacitor;
+  });
+
+  // What the native bridge says before the app runs; a browser has no bridge at all.
+  it.each([
+    [undefined, 'web'],
+    ['android', 'android'],
+    ['ios', 'ios'],
+    ['web', 'web'],
+    ['electron', 'web'],
+  ])('reads a bridge saying %s as %s', (bridge, expected) => {
+    if (bridge) Object.assign(window, { Capacitor: { getPlatform: () => bridge } });
+    expect(platformName()).toBe(expected);
+  });
+});
 
 describe('screenOrientation', () => {
-  beforeEach(() => vi.clearAllMocks());
+  const lock = vi.fn(async () => {});
+  afterEach(() => {
+    lock.mockClear();
+    delete (screen as { orientation?: unknown }).orientation;
+  });
 
-  // Either plugin call would narrow a phone to upright or open it to landscape.
+  // A lock would narrow a phone to upright: its native project allows both ways up already.
   it.each(['android', 'ios'] as const)('leaves %s to its native project', async (name) => {
+    Object.defineProperty(screen, 'orientation', { value: { lock }, configurable: true });
     await screenOrientation(name).lockPortrait();
-    expect(ScreenOrientation.lock).not.toHaveBeenCalled();
-    expect(ScreenOrientation.unlock).not.toHaveBeenCalled();
+    expect(lock).not.toHaveBeenCalled();
   });
 
   it('asks a browser for portrait, which allows both ways up', async () => {
+    Object.defineProperty(screen, 'orientation', { value: { lock }, configurable: true });
     await screenOrientation('web').lockPortrait();
-    expect(ScreenOrientation.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(lock).toHaveBeenCalledWith('portrait');
+  });
+
+  it('fails, for start-up to note it, in a browser that cannot lock', async () => {
+    Object.defineProperty(screen, 'orientation', { value: {}, configurable: true });
+    await expect(screenOrientation('web').lockPortrait()).rejects.toThrow();
   });
 });

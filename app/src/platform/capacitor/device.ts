@@ -1,23 +1,34 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-// Start-up waits for the orientation request; the plugin's web code comes with the first load
-// rather than being fetched on that first call.
-import '@capacitor/screen-orientation/dist/esm/web.js';
 import type { AppConsole, Clock, Orientation, PlatformName, Random } from '../device.ts';
 
+/** What Capacitor's native bridge puts on the page before any script of the app runs. */
+interface CapacitorBridge {
+  Capacitor?: { getPlatform(): string };
+}
+
+/** Read from the bridge itself, so that a browser loads no Capacitor code to learn it is one. */
 export function platformName(): PlatformName {
-  const name = Capacitor.getPlatform();
+  const name = (window as CapacitorBridge).Capacitor?.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
+/** The part of the browser's screen orientation that not every browser has. */
+interface LockableOrientation {
+  lock?(orientation: 'portrait'): Promise<void>;
+}
+
 /**
- * Portrait up and down only. On a phone the plugin's "portrait" means upright only and its
- * unlock lets landscape in, so there the native projects declare the two orientations and the
- * request has nothing left to ask; in a browser "portrait" is both.
+ * Portrait up and down only. On a phone the native projects declare the two orientations, so
+ * the request has nothing left to ask; in a browser "portrait" is both.
  */
 export function screenOrientation(platform: PlatformName): Orientation {
   if (platform !== 'web') return { lockPortrait: async () => {} };
-  return { lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }) };
+  return {
+    lockPortrait: async () => {
+      const orientation = screen.orientation as LockableOrientation | undefined;
+      if (!orientation?.lock) throw new Error('Este navegador no bloquea la orientación');
+      await orientation.lock('portrait');
+    },
+  };
 }
 
 export const systemClock = {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   AppBar,
   Box,
-  CircularProgress,
   Dialog,
   IconButton,
   ToggleButton,
@@ -17,6 +16,7 @@ import type { AspectRatioChoice, CropSettings, CropToolbarStyle } from '../image
 import { aspectOf, aspectRatioLabels } from './crop_ratios.ts';
 import { drawCrop } from './draw_crop.ts';
 import { LEGIBLE_OUTLINE } from '../../theme/theme.ts';
+import { ProgressRing } from '../../widgets/progress_ring.tsx';
 
 const OWN_TOOLBAR: CropToolbarStyle = {
   title: 'Recortar',
@@ -82,7 +82,7 @@ export function CropScreen({ image, settings, onBack, onCropped, onFailed }: Cro
             disabled={!area || encoding}
             onClick={() => void confirm()}
           >
-            {encoding ? <CircularProgress size={24} color="inherit" /> : <Check />}
+            {encoding ? <ProgressRing size={24} color="inherit" /> : <Check />}
           </IconButton>
         </Toolbar>
       </AppBar>

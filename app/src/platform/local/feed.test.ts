@@ -441,14 +441,14 @@ describe('the copy kept on the device', () => {
     expect(feed.onSnapshot).toHaveBeenLastCalledWith(docs(String(BURST)), expect.anything());
     feed.stop();
 
-    while (held.length > 0 || inFlight > 0) {
+    // Lets the writes through one by one until the device holds the last snapshot.
+    await vi.waitFor(async () => {
       held.shift()?.();
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-    expect(mostInFlight).toBe(1);
-    expect(await device.read('PRONOSTICOS')).toEqual({
-      documents: docs(String(BURST)),
-      confirmedAt: time,
+      expect(await device.read('PRONOSTICOS')).toEqual({
+        documents: docs(String(BURST)),
+        confirmedAt: time,
+      });
     });
+    expect(mostInFlight).toBe(1);
   });
 });

@@ -1,7 +1,10 @@
 import { Box, Typography } from '@mui/material';
-import { memo, useId, useRef } from 'react';
+import { memo, useId, useMemo, useRef } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { ScrollThumb } from './scroll_thumb.tsx';
+
+// Elements given again unchanged are left as they are: a new text renders the text alone.
+const GAP = <Box sx={{ height: '2px' }} />;
 
 /** The panel of `pronosticoWidget`: heading, 2 px, text, in a list with a draggable thumb. */
 export const ForecastPanel = memo(function ForecastPanel({
@@ -15,6 +18,27 @@ export const ForecastPanel = memo(function ForecastPanel({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const listId = useId();
+  const headingLine = useMemo(
+    () => (
+      <Typography
+        component="h2"
+        sx={{
+          fontFamily: FONT,
+          fontWeight: 700,
+          fontSize: 6 * blockSize,
+          color: 'page.heading',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {heading}
+      </Typography>
+    ),
+    [heading, blockSize],
+  );
+  const thumb = useMemo(
+    () => <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />,
+    [listId],
+  );
   return (
     <Box
       sx={{
@@ -38,19 +62,8 @@ export const ForecastPanel = memo(function ForecastPanel({
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <Typography
-          component="h2"
-          sx={{
-            fontFamily: FONT,
-            fontWeight: 700,
-            fontSize: 6 * blockSize,
-            color: 'page.heading',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {heading}
-        </Typography>
-        <Box sx={{ height: '2px' }} />
+        {headingLine}
+        {GAP}
         <Typography
           sx={{
             fontFamily: FONT,
@@ -65,7 +78,7 @@ export const ForecastPanel = memo(function ForecastPanel({
           {text}
         </Typography>
       </Box>
-      <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />
+      {thumb}
     </Box>
   );
 });

@@ -1,4 +1,4 @@
-import { Box, Divider } from '@mui/material';
+import { Box } from '@mui/material';
 import { Fragment, memo } from 'react';
 import type { ReactNode } from 'react';
 import { DayLook } from '../../theme/day_look.tsx';
@@ -42,17 +42,26 @@ const TimeSlots = memo(function TimeSlots({
   today: Date;
 }) {
   const weekDays = getWeekDays(weekdayOf(today));
-  const line = { borderColor: 'page.ink', my: '7.5px' };
+  // A plain rule drawn as MUI's divider draws one, without its code on the first forecast's way.
+  const line = {
+    mx: 0,
+    my: '7.5px',
+    flexShrink: 0,
+    borderWidth: 0,
+    borderBottomWidth: 'thin',
+    borderStyle: 'solid',
+    borderColor: 'page.ink',
+  };
   return (
     <DayLook darkMode={darkMode}>
       <Box sx={{ flexShrink: 0, bgcolor: 'page.paper', px: '50px' }}>
-        <Divider sx={line} />
+        <Box component="hr" sx={line} />
         <Box role="list" aria-label="Tramos">
           {(weekFlag ? weekDays : DAY_SLOTS).map((label, i) => (
             <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!)}</Fragment>
           ))}
         </Box>
-        <Divider sx={line} />
+        <Box component="hr" sx={line} />
         <Box sx={{ height: '1px' }} />
       </Box>
     </DayLook>
