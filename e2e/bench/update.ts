@@ -5,8 +5,11 @@ import { watchPaint } from './lib/paint.ts';
 import { openShowing, type Site, type SiteName } from './lib/sites.ts';
 import { median, percentile } from './lib/stats.ts';
 import { storedCopiesHold } from './lib/stored_copies.ts';
+import { untilQuiet } from './lib/quiet.ts';
 
 const WRITES = 60;
+/** Writes made at once after opening, while a page may still do what it put off until then. */
+const OPENING_WRITES = 20;
 /**
  * Counts of snapshots the heap is read at. Compiled code grows while the engine warms up and then
  * levels off; kept objects would grow by the same amount over every thousand snapshots. So the
@@ -16,19 +19,32 @@ const HEAP_COUNTS = [10, 1000, 2000] as const;
 type HeapReadings = [number, number, number];
 const SNAPSHOT_TEXT = 'Instantánea ';
 
-async function updateLatencies(browser: Browser, site: Site): Promise<number[]> {
+interface Latencies {
+  /** Right after the first forecast is painted. */
+  opening: number[];
+  /** Once the page has gone quiet. */
+  settled: number[];
+}
+
+async function updateLatencies(browser: Browser, site: Site): Promise<Latencies> {
   const { context, page, writeToday } = await openShowing(browser, site);
-  try {
-    const latencies: number[] = [];
-    for (let write = 1; write <= WRITES; write++) {
-      const text = `Cambio número ${write} del pronóstico`;
+  let write = 0;
+  const latencies = async (count: number) => {
+    const measured: number[] = [];
+    for (const last = write + count; write < last;) {
+      const text = `Cambio número ${++write} del pronóstico`;
       const painted = await watchPaint(page, text);
       const started = performance.now();
       await writeToday({ pronostico: text });
       await painted();
-      latencies.push(performance.now() - started);
+      measured.push(performance.now() - started);
     }
-    return latencies;
+    return measured;
+  };
+  try {
+    const opening = await latencies(OPENING_WRITES);
+    await untilQuiet(page);
+    return { opening, settled: await latencies(WRITES) };
   } finally {
     await context.close();
   }
@@ -64,7 +80,7 @@ async function heapAfterSnapshots(browser: Browser, site: Site): Promise<HeapRea
 }
 
 export async function updates(browser: Browser, sites: Site[]): Promise<Figure[]> {
-  const latency = new Map<SiteName, number[]>();
+  const latency = new Map<SiteName, Latencies>();
   const heap = new Map<SiteName, HeapReadings>();
   for (const site of sites) {
     latency.set(site.name, await updateLatencies(browser, site));
@@ -80,16 +96,28 @@ export async function updates(browser: Browser, sites: Site[]): Promise<Figure[]
     {
       label: `update, median of ${WRITES} writes`,
       unit: 'ms',
-      app: median(app.latency),
-      floor: median(floor.latency),
+      app: median(app.latency.settled),
+      floor: median(floor.latency.settled),
       budget: 'updateMedian',
     },
     {
       label: `update, p95 of ${WRITES} writes`,
       unit: 'ms',
-      app: percentile(app.latency, 95),
-      floor: percentile(floor.latency, 95),
+      app: percentile(app.latency.settled, 95),
+      floor: percentile(floor.latency.settled, 95),
       budget: 'updateP95',
+    },
+    {
+      label: `update just after opening, median of ${OPENING_WRITES}`,
+      unit: 'ms',
+      app: median(app.latency.opening),
+      floor: median(floor.latency.opening),
+    },
+    {
+      label: `update just after opening, slowest of ${OPENING_WRITES}`,
+      unit: 'ms',
+      app: Math.max(...app.latency.opening),
+      floor: Math.max(...floor.latency.opening),
     },
     ...HEAP_COUNTS.map((count, i) => ({
       label: `heap after ${count} snapshots`,

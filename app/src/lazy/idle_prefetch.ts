@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/when_idle.ts';
+
 const waiting: (() => Promise<unknown>)[] = [];
 let prefetched: Promise<void> | undefined;
 
@@ -11,13 +13,12 @@ export function prefetchWhenIdle(...loads: (() => Promise<unknown>)[]): void {
  * screen later finds its code there; a failed fetch is tried again when the screen opens.
  */
 export function prefetchNow(): Promise<void> {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-  const whenIdle = () => new Promise<void>((resolve) => idle(() => resolve()));
+  const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
   // One piece at a time, each once the app is idle again: code arrives and runs while it
   // loads, so all at once would hold up a forecast change that comes meanwhile.
   prefetched ??= (async () => {
     for (const load of waiting) {
-      await whenIdle();
+      await idle();
       await load().catch(() => undefined);
     }
   })();

@@ -1,6 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { CssBaseline, createTheme } from '@mui/material';
-import { ThemeProvider } from '../theme/theme_provider.tsx';
+import { CssBaseline } from '@mui/material';
 import { PreferenciasUsuario } from '../src/preferencias_usuario.ts';
 import { collectionForCity, getCityFromPrefs } from '@nubela2/protocol';
 import { PlatformContext } from '../platform/context.tsx';
@@ -24,9 +23,6 @@ const StartupError = lazyComponent(async () => (await import('./startup_error.ts
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
 
-// The outer root keeps the platform's default light look.
-const outerTheme = createTheme();
-
 function startRoots(
   root: Root,
   platform: Platform,
@@ -38,9 +34,8 @@ function startRoots(
       <PreferenciasContext.Provider value={prefs}>
         <ScreenMetricsContext.Provider value={new ScreenMetrics(window)}>
           <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
-            <ThemeProvider theme={outerTheme}>
-              <OuterRoot>{() => <MyApp />}</OuterRoot>
-            </ThemeProvider>
+            {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
+            <OuterRoot>{() => <MyApp />}</OuterRoot>
           </PhotosBaseUrl.Provider>
         </ScreenMetricsContext.Provider>
       </PreferenciasContext.Provider>
@@ -60,13 +55,13 @@ async function start(
   } catch (error) {
     platform.console.log(`No se pudieron cargar las preferencias: ${String(error)}`);
     root.render(
-      <ThemeProvider theme={outerTheme}>
+      <>
         <CssBaseline />
         <StartupError
           key={attempt}
           onRetry={() => void start(root, platform, config, attempt + 1)}
         />
-      </ThemeProvider>,
+      </>,
     );
     return;
   }

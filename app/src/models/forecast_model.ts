@@ -39,7 +39,15 @@ export function forecastModelFromFields(fields: Fields): ForecastModel {
   });
 }
 
+// A snapshot after a change shares the objects of the documents that did not change; their
+// records, immutable, need not be built again.
+const built = new WeakMap<StoredDocument, ForecastModel>();
+
 /** One record per document, in delivery order. */
 export function forecastModelsFromSnapshot(documents: readonly StoredDocument[]): ForecastModel[] {
-  return documents.map((document) => forecastModelFromFields(document.fields));
+  return documents.map((document) => {
+    let record = built.get(document);
+    if (!record) built.set(document, (record = forecastModelFromFields(document.fields)));
+    return record;
+  });
 }

@@ -13,7 +13,7 @@ export function stableRecords(
 ): ForecastModel[] {
   return next.map((record, i) => {
     const before = previous?.[i];
-    if (!before) return record;
+    if (!before || before === record) return record;
     const temperaturas = sameList(before.temperaturas, record.temperaturas)
       ? before.temperaturas
       : record.temperaturas;

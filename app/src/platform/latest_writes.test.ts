@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FeedCache } from './feed_cache.ts';
 import { latestWrites } from './latest_writes.ts';
 
@@ -30,30 +30,35 @@ function slowCache() {
 }
 
 describe('latest writes', () => {
-  it('keeps one write in flight and then writes only the latest entry of a burst', async () => {
+  it('writes when idle, keeps one write in flight and then writes only the latest entry given', async () => {
     const device = slowCache();
     const cache = latestWrites(device.cache);
     const settled: number[] = [];
-    for (const entry of [1, 2, 3, 4]) void cache.write('A', entry).then(() => settled.push(entry));
+    const give = (entry: number) => void cache.write('A', entry).then(() => settled.push(entry));
+    give(1);
+    give(2);
+    await vi.waitFor(() => expect(device.pending.map((w) => w.entry)).toEqual([2]));
+    for (const entry of [3, 4, 5]) give(entry);
 
-    expect(device.pending.map((w) => w.entry)).toEqual([1]);
-    await expect(cache.read('A')).resolves.toBe(4);
+    await expect(cache.read('A')).resolves.toBe(5);
     await device.endNext();
-    expect(settled).toEqual([1]);
-    expect(device.pending.map((w) => w.entry)).toEqual([4]);
+    expect(settled).toEqual([1, 2]);
+    await vi.waitFor(() => expect(device.pending.map((w) => w.entry)).toEqual([5]));
     await device.endNext();
-    expect(settled).toEqual([1, 2, 3, 4]);
-    expect(device.stored.get('A')).toBe(4);
+    expect(settled).toEqual([1, 2, 3, 4, 5]);
+    expect(device.stored.get('A')).toBe(5);
     expect(device.pending).toEqual([]);
   });
 
   it('writes the latest entry after a failed write, and reports each failure to its own writers', async () => {
     const device = slowCache();
     const cache = latestWrites(device.cache);
-    const first = cache.write('A', 1);
+    const first = cache.write('A', 1).catch((error: Error) => error.message);
+    await vi.waitFor(() => expect(device.pending).toHaveLength(1));
     const later = cache.write('A', 2);
     await device.endNext(new Error('lleno'));
-    await expect(first).rejects.toThrow('lleno');
+    await expect(first).resolves.toBe('lleno');
+    await vi.waitFor(() => expect(device.pending).toHaveLength(1));
     await device.endNext();
     await expect(later).resolves.toBeUndefined();
     expect(device.stored.get('A')).toBe(2);
@@ -64,7 +69,7 @@ describe('latest writes', () => {
     const cache = latestWrites(device.cache);
     void cache.write('A', 1);
     void cache.write('B', 2);
-    expect(device.pending.map((w) => w.name)).toEqual(['A', 'B']);
+    await vi.waitFor(() => expect(device.pending.map((w) => w.name)).toEqual(['A', 'B']));
     await device.endNext();
     await device.endNext();
     device.stored.set('A', 7);

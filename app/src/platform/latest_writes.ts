@@ -1,58 +1,63 @@
 import type { FeedCache } from './feed_cache.ts';
+import { whenIdle } from './when_idle.ts';
 
-interface Waiting<Entry> {
+/** However busy the app, a copy waits no longer than this to be written. */
+const LONGEST_WAIT_MS = 1000;
+
+interface Due<Entry> {
   entry: Entry;
   written: Promise<void>;
   settle: (outcome: Promise<void>) => void;
 }
 
 interface Collection<Entry> {
-  /** The entry being written now, if any. */
+  /** The latest entry given, not yet being written. */
+  due: Due<Entry> | null;
+  /** The entry being written now. */
   writing: { entry: Entry } | null;
-  /** The latest entry asked for while another was being written. */
-  next: Waiting<Entry> | null;
 }
 
 /**
- * The same cache with at most one write in flight per collection. Entries given meanwhile
- * replace one another, and when the write ends only the latest is written: a burst of snapshots
- * costs two writes, and the stored copy still ends as the last one. A write's promise settles
- * once that entry, or one given after it, is stored. Reads see the latest entry given.
+ * The same cache, writing each collection's copy when the app is idle, with at most one write
+ * in flight per collection. Entries given meanwhile replace one another and only the latest is
+ * written: a burst of snapshots costs a write or two, and the stored copy still ends as the last
+ * one. A write's promise settles once that entry, or one given after it, is stored. Reads see
+ * the latest entry given.
  */
 export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
   const collections = new Map<string, Collection<Entry>>();
 
-  const start = (name: string, state: Collection<Entry>, entry: Entry): Promise<void> => {
-    state.writing = { entry };
-    const written = cache.write(name, entry);
-    const next = () => {
+  const begin = (name: string, state: Collection<Entry>) => {
+    const due = state.due!;
+    state.due = null;
+    state.writing = { entry: due.entry };
+    const written = cache.write(name, due.entry);
+    due.settle(written);
+    const end = () => {
       state.writing = null;
-      const waiting = state.next;
-      state.next = null;
-      if (waiting) waiting.settle(start(name, state, waiting.entry));
+      if (state.due) whenIdle(() => begin(name, state), LONGEST_WAIT_MS);
       else collections.delete(name);
     };
-    written.then(next, next);
-    return written;
+    written.then(end, end);
   };
 
   return {
     read(name) {
       const state = collections.get(name);
-      const given = state?.next ?? state?.writing;
+      const given = state?.due ?? state?.writing;
       return given ? Promise.resolve(given.entry) : cache.read(name);
     },
     write(name, entry) {
       let state = collections.get(name);
-      if (!state) collections.set(name, (state = { writing: null, next: null }));
-      if (!state.writing) return start(name, state, entry);
-      if (state.next) {
-        state.next.entry = entry;
-        return state.next.written;
+      if (!state) collections.set(name, (state = { due: null, writing: null }));
+      if (state.due) {
+        state.due.entry = entry;
+        return state.due.written;
       }
       let settle!: (outcome: Promise<void>) => void;
       const written = new Promise<void>((resolve) => (settle = resolve));
-      state.next = { entry, written, settle };
+      state.due = { entry, written, settle };
+      if (!state.writing) whenIdle(() => begin(name, state), LONGEST_WAIT_MS);
       return written;
     },
   };

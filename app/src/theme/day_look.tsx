@@ -1,11 +1,11 @@
 import { ThemeProvider } from './theme_provider.tsx';
 import type { ReactNode } from 'react';
-import { darkTheme, theme } from './theme.ts';
+import { themeIn } from './theme.ts';
 
 /**
  * Puts its content in the palette mode of the dark mode setting. Only the parts that follow the
  * setting take it: the rest of the screen, the drawer included, keeps the light look.
  */
 export function DayLook({ darkMode, children }: { darkMode: boolean; children: ReactNode }) {
-  return <ThemeProvider theme={darkMode ? darkTheme : theme}>{children}</ThemeProvider>;
+  return <ThemeProvider theme={themeIn(darkMode ? 'dark' : 'light')}>{children}</ThemeProvider>;
 }

@@ -1,4 +1,4 @@
-import { createTheme, type PaletteMode } from '@mui/material/styles';
+import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
 import { amber } from '@mui/material/colors';
 
 export const FONT = 'BarlowCondensed';
@@ -65,11 +65,13 @@ function appTheme(mode: PaletteMode) {
   });
 }
 
-/** The themed root's look: light, amber primary, the condensed face on primary-coloured bars. */
-export const theme = appTheme('light');
+const themes: Partial<Record<PaletteMode, Theme>> = {};
 
-/** The same look in dark mode, for the parts of the home screen that follow the setting. */
-export const darkTheme = appTheme('dark');
+/** The look in a palette mode, made when first asked for: a light screen never makes the dark one. */
+export const themeIn = (mode: PaletteMode): Theme => (themes[mode] ??= appTheme(mode));
+
+/** The themed root's look: light, amber primary, the condensed face on primary-coloured bars. */
+export const theme = themeIn('light');
 
 /** Out of sight but read by screen readers. */
 export const VISUALLY_HIDDEN = {
