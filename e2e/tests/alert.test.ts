@@ -8,6 +8,7 @@ import {
   subscribedTo,
   textsSeen,
 } from '../support/push_steps.ts';
+import { holdTimers } from '../support/forecast_steps.ts';
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -100,11 +101,21 @@ test.describe('alert dialog', () => {
     await publish(cloud, 'MADRID', { hora: ':07:45', datos: 'Granizo' });
     const dialog = alertDialog(page);
     await expect(dialog).toBeVisible();
+    // Where the transition now running ends: full size while open, nothing once closing.
+    const endScale = () =>
+      dialog.evaluate(
+        (element) =>
+          (element.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes().at(-1)!.transform,
+      );
+    await holdTimers(page, new Date());
     await page.touchscreen.tap(10, 10);
     await page.touchscreen.tap(400, 900);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(2500);
+    // A closing would begin at once and take the dialog away when its two-second timer ends.
+    await page.clock.runFor(2_500);
     await expect(dialog).toBeVisible();
+    expect(await endScale()).toBe('scale(1)');
+    await page.clock.resume();
     await closeAlert(dialog);
   });
 

@@ -209,12 +209,39 @@ test('headings across the year end, and none for the week page', async ({ page, 
   );
 });
 
+/**
+ * Resolves once the page has drawn `count` more frames, whatever its clock: scroll and resize
+ * events of a frame come before its resize observations, and React renders what they set off
+ * in a task right after.
+ */
+async function framesDrawn(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let i = 0; i < frames; i++) {
+      await new Promise<void>((resolve) =>
+        new ResizeObserver((_, observer) => (observer.disconnect(), resolve())).observe(
+          document.body,
+        ),
+      );
+    }
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (channel.port1.close(), resolve(null));
+      channel.port2.postMessage(null);
+    });
+  }, count);
+}
+
 test.describe('the forecast scroll thumb', () => {
   test('stays hidden while a short text rests', async ({ page, cloud }) => {
-    const { open, today } = await openOnMonday({ page, cloud });
+    const { open, today } = await openOnMonday({ page, cloud }, true);
     await open();
-    await page.waitForTimeout(500);
-    await expect(today.getByRole('scrollbar', { includeHidden: true })).toHaveCSS('opacity', '0');
+    const thumb = today.getByRole('scrollbar', { includeHidden: true });
+    const list = page.locator(`[id="${await thumb.getAttribute('aria-controls')}"]`);
+    await expect(list).toContainText(/\w/);
+    // With the timers held, a thumb shown on the way here would not have left yet.
+    await framesDrawn(page, 2);
+    await expect(thumb).toHaveAttribute('aria-hidden', 'true');
+    await expect(thumb).toHaveCSS('opacity', '0');
   });
 
   test('shows while a long text scrolls, leaves after, and dragging it scrolls the text', async ({

@@ -1,41 +1,83 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FieldInput } from '@nubela2/protocol/operator';
 import { test, expect, type TestCloud } from '../fixtures.ts';
-import { barItem, dayPage, documentIds, openOnMondayWith } from '../support/forecast_steps.ts';
+import {
+  MONDAY,
+  barItem,
+  dayPage,
+  documentIds,
+  openOnMondayWith,
+} from '../support/forecast_steps.ts';
 
 /** Opens home on a Monday whose document carries the given alert; returns today's band. */
 async function openWithAlert(page: Page, cloud: TestCloud, fields: Record<string, FieldInput>) {
   return (await openOnMondayWith(page, cloud, fields)).getByRole('marquee');
 }
 
-/**
- * Where the copies of today's text stand, twice 1.5 s apart: their left edges from the band's,
- * the time the movement has run, and how many times the band's markup changed meanwhile.
- */
-function watchBand(page: Page) {
-  return page.evaluate(async () => {
-    const band = document.querySelector('[data-route="home"] section [role="marquee"]')!;
-    const copies = [...band.querySelectorAll('span')];
-    const movement = copies[0]!.parentElement!.getAnimations()[0]!;
-    const range = document.createRange();
-    range.selectNodeContents(copies[0]!);
-    const sample = () => ({
-      ran: (movement.currentTime as number) / 1000,
-      lefts: copies.map((c) => c.getBoundingClientRect().left - band.getBoundingClientRect().left),
-    });
-    let changes = 0;
-    const observer = new MutationObserver((records) => (changes += records.length));
-    observer.observe(band, {
+const BAND = '[data-route="home"] section [role="marquee"]';
+
+/** Waits until the band moves the text as it is drawn now, in its own face, not as first measured. */
+async function bandSettled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate((selector) => {
+        const copy = document.querySelector(selector)!.querySelector('span')!;
+        const movement = copy.parentElement!.getAnimations()[0];
+        const end = (movement?.effect as KeyframeEffect | undefined)?.getKeyframes().at(-1);
+        if (typeof end?.transform !== 'string') return null;
+        return new DOMMatrix(end.transform).m41 + copy.getBoundingClientRect().width;
+      }, BAND),
+    )
+    .toBeCloseTo(0, 2);
+}
+
+/** How many times the band's markup changes while the page's timers run through `ms`. */
+async function bandChangesOver(page: Page, ms: number): Promise<number> {
+  await page.clock.pauseAt(MONDAY);
+  const observed = await page.evaluateHandle((selector) => {
+    const record = { changes: 0 };
+    const observer = new MutationObserver((records) => (record.changes += records.length));
+    observer.observe(document.querySelector(selector)!, {
       subtree: true,
       attributes: true,
       childList: true,
       characterData: true,
     });
-    const first = sample();
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    observer.disconnect();
-    return { first, second: sample(), textWidth: range.getBoundingClientRect().width, changes };
-  });
+    return { record, stop: () => observer.disconnect() };
+  }, BAND);
+  await page.clock.runFor(ms);
+  return observed.evaluate(({ record, stop }) => (stop(), record.changes));
+}
+
+/**
+ * Where the copies of today's text stand at the time the movement has run and 1.5 s further
+ * into it, their left edges from the band's; the movement is held and moved on, not waited for.
+ */
+function bandAtTwoMoments(page: Page) {
+  return page.evaluate((selector) => {
+    const band = document.querySelector(selector)!;
+    const copies = [...band.querySelectorAll('span')];
+    const movement = copies[0]!.parentElement!.getAnimations()[0]!;
+    const range = document.createRange();
+    range.selectNodeContents(copies[0]!);
+    const sampleAt = (ms: number) => {
+      movement.currentTime = ms;
+      return {
+        ran: ms / 1000,
+        lefts: copies.map(
+          (c) => c.getBoundingClientRect().left - band.getBoundingClientRect().left,
+        ),
+      };
+    };
+    const ran = movement.currentTime as number;
+    movement.pause();
+    return {
+      first: sampleAt(ran),
+      second: sampleAt(ran + 1500),
+      textWidth: range.getBoundingClientRect().width,
+    };
+  }, BAND);
 }
 
 test('the alert moves left at 60 px a second from the left edge, copies 400 px apart', async ({
@@ -47,10 +89,11 @@ test('the alert moves left at 60 px a second from the left edge, copies 400 px a
     '*TEXTO ALERTA*': 'Aviso rojo por lluvias',
   });
   await expect(band).toHaveAccessibleName('⚠   Aviso rojo por lluvias   ⚠');
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(200);
+  await bandSettled(page);
+  // The browser moves it; nothing is re-rendered while it runs.
+  expect(await bandChangesOver(page, 1500)).toBe(0);
 
-  const { first, second, textWidth, changes } = await watchBand(page);
+  const { first, second, textWidth } = await bandAtTwoMoments(page);
   const speed = (first.lefts[0]! - second.lefts[0]!) / (second.ran - first.ran);
   expect(speed).toBeGreaterThan(58);
   expect(speed).toBeLessThan(62);
@@ -58,8 +101,6 @@ test('the alert moves left at 60 px a second from the left edge, copies 400 px a
   const period = textWidth + 400;
   expect(second.lefts[0]!).toBeCloseTo(-((60 * second.ran) % period), 0);
   expect(second.lefts[1]! - (second.lefts[0]! + textWidth)).toBeCloseTo(400, 0);
-  // The browser moves it; nothing is re-rendered while it runs.
-  expect(changes).toBe(0);
 });
 
 test('the band: alert colour on half-black from 3 px down, bold at 6 % of the width', async ({

@@ -7,13 +7,18 @@ import { SUSCRITO, publish, subscribedTo } from '../support/push_steps.ts';
 interface Link {
   page: WebSocketRoute;
   cloud: WebSocketRoute | null;
+  /** The types of what the app sent on a socket that reaches nobody. */
+  unanswered: string[];
 }
 
 /** Routes the app's sockets through the test; each reaches the cloud unless `reaches` says not. */
 async function routeLinks(page: Page, reaches = (_index: number) => true): Promise<Link[]> {
   const links: Link[] = [];
   await page.routeWebSocket(/\/ws$/, (socket) => {
-    links.push({ page: socket, cloud: reaches(links.length) ? socket.connectToServer() : null });
+    const link: Link = { page: socket, cloud: null, unanswered: [] };
+    if (reaches(links.length)) link.cloud = socket.connectToServer();
+    else socket.onMessage((sent) => link.unanswered.push(JSON.parse(String(sent)).type));
+    links.push(link);
   });
   return links;
 }
@@ -46,8 +51,10 @@ test.describe('push messaging over a dropped connection', () => {
     // The first socket looks open to the app but reaches nobody.
     const links = await routeLinks(page, (index) => index > 0);
     await openApp(page, cloud);
-    await expect.poll(() => links.length).toBe(1);
-    await page.waitForTimeout(500);
+    await expect.poll(() => links[0]?.unanswered).toContain('subscribe');
+    // A push sent after the request comes back after anything the app made of sending it.
+    links[0]!.page.send(JSON.stringify({ type: 'push', payload: { datos: 'sin nube' } }));
+    await expect.poll(() => consoleLines.some((line) => line.includes('sin nube'))).toBe(true);
     expect(consoleLines.filter((line) => line.startsWith(SUSCRITO))).toEqual([]);
     expect(await publish(cloud, 'MADRID', { datos: 'nadie' })).toBe(0);
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from 'node:http';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   digest,
   noise,
@@ -93,9 +95,12 @@ describe('the resumable protocol', () => {
     });
     cut.on('error', () => {});
     cut.write(bytes.subarray(CHUNK, CHUNK + 400));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The upload's one incoming file: the cut comes once the 400 bytes are in it.
+    const incomingSizes = () =>
+      test.bucketFiles().map((file) => statSync(join(test.cloud.dataDir, file)).size);
+    await vi.waitFor(() => expect(incomingSizes()).toEqual([CHUNK + 400]));
     cut.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(incomingSizes()).toEqual([CHUNK]));
 
     expect(await test.listPhotos()).toEqual([]);
     expect(await received(url)).toBe(CHUNK);

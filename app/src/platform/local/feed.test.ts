@@ -158,12 +158,17 @@ describe('the local cloud feed', () => {
 
   it('stops with unlisten and delivers nothing after', async () => {
     cloud = await new TestCloud().start();
-    const feed = listenTo('DEFAULT');
+    const listen = openFeed();
+    const feed = listen('DEFAULT');
+    const staying = listen('PRONOSTICOS');
     const listenId = await cloud.listenIdOf('DEFAULT');
+    const stayingId = await cloud.listenIdOf('PRONOSTICOS');
     feed.stop();
     await vi.waitFor(() => expect(cloud.received).toContainEqual({ type: 'unlisten', listenId }));
     cloud.send({ type: 'snapshot', listenId, documents: docs('tarde') });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Frames come in order on the one socket: once the next is delivered, the late one was handled.
+    cloud.send({ type: 'snapshot', listenId: stayingId, documents: docs('después') });
+    await vi.waitFor(() => expect(staying.onSnapshot).toHaveBeenCalled());
     expect(feed.onSnapshot).not.toHaveBeenCalled();
   });
 
@@ -354,11 +359,13 @@ describe('the local cloud feed without a connection', () => {
     await cloud.stop();
 
     time += 3 * HOUR;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const secondRun = openFeed({ cache: device, lastingOutageMs: 300 })('PRONOSTICOS');
     await vi.waitFor(() =>
       expect(secondRun.onSnapshot).toHaveBeenCalledWith(docs('kept'), { live: false, confirmedAt }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Past the moment a lasting outage would be reported.
+    await vi.advanceTimersByTimeAsync(300);
     expect(secondRun.onError).not.toHaveBeenCalled();
     expect(secondRun.onSnapshot).toHaveBeenCalledTimes(1);
     secondRun.stop();
