@@ -14,7 +14,12 @@ export default defineConfig({
           name: 'app',
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
-          exclude: [...configDefaults.exclude, 'src/platform/firebase/**', 'build/bundle.test.ts'],
+          exclude: [
+            ...configDefaults.exclude,
+            'src/platform/firebase/**',
+            'build/bundle.test.ts',
+            'build/plain_themes_plugin.test.ts',
+          ],
           environment: 'jsdom',
           ...limits,
           setupFiles: [failOnUnhandled, './src/test/setup.ts'],
@@ -25,7 +30,11 @@ export default defineConfig({
         test: {
           name: 'app-node',
           root: './app',
-          include: ['src/platform/firebase/**/*.test.ts', 'build/bundle.test.ts'],
+          include: [
+            'src/platform/firebase/**/*.test.ts',
+            'build/bundle.test.ts',
+            'build/plain_themes_plugin.test.ts',
+          ],
           environment: 'node',
           ...limits,
           setupFiles: [failOnUnhandled],

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readConfig } from './src/config.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
+import { plainThemesOnly } from './build/plain_themes_plugin.ts';
 import { preloadFonts } from './build/preload_fonts_plugin.ts';
 
 // In development the app and the local cloud share one origin through this proxy,
@@ -18,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') readConfig(loadEnv(mode, envDir, 'VITE_'), 'http://localhost');
   return {
     envDir,
-    plugins: [react(), serviceWorker(), preloadFonts(), precompress()],
+    plugins: [plainThemesOnly(), react(), serviceWorker(), preloadFonts(), precompress()],
     server: {
       host: process.env.NUBELA_HOST ?? '127.0.0.1',
       port: Number(process.env.NUBELA_APP_PORT ?? 5173),

@@ -1,4 +1,5 @@
-import { Box, ButtonBase, Typography, type Theme } from '@mui/material';
+import { Box, ButtonBase, type Theme } from '@mui/material';
+import { Text } from '../widgets/text.tsx';
 
 /**
  * MUI's contained button in the primary colour, drawn on its base. This view is on the way to
@@ -50,7 +51,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
         color: 'text.primary',
       }}
     >
-      <Typography sx={{ flex: 1 }}>No se ha podido cargar. Comprueba la conexión.</Typography>
+      <Text sx={{ flex: 1 }}>No se ha podido cargar. Comprueba la conexión.</Text>
       <ButtonBase focusRipple onClick={onRetry} sx={containedButton}>
         Reintentar
       </ButtonBase>

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { Text } from '../widgets/text.tsx';
 import { DayLook } from '../theme/day_look.tsx';
 import { FONT } from '../theme/theme.ts';
 import { MenuButton } from './menu_button.tsx';
@@ -26,7 +27,7 @@ export function ForecastIncomplete({
             bgcolor: 'page.paper',
           }}
         >
-          <Typography
+          <Text
             sx={{
               fontFamily: FONT,
               fontSize: 20,
@@ -35,7 +36,7 @@ export function ForecastIncomplete({
             }}
           >
             El pronóstico de esta ciudad todavía no está completo. Aparecerá aquí en cuanto llegue.
-          </Typography>
+          </Text>
         </Box>
       </DayLook>
       {/* The drawer stays in reach, so the city can still be changed in the settings. */}

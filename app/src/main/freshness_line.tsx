@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import { Text } from '../widgets/text.tsx';
 import { memo, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/context.tsx';
 import type { FeedFreshness } from '../platform/index.ts';
@@ -30,7 +30,7 @@ export const FreshnessLine = memo(function FreshnessLine({
   if (!text) return null;
   return (
     <DayLook darkMode={dark}>
-      <Typography
+      <Text
         role="status"
         sx={{
           flexShrink: 0,
@@ -43,7 +43,7 @@ export const FreshnessLine = memo(function FreshnessLine({
         }}
       >
         {text}
-      </Typography>
+      </Text>
     </DayLook>
   );
 });

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { Text } from '../text.tsx';
 import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { argbToCss, getAlertColor } from '../../models/get_alert_color.ts';
@@ -26,7 +27,7 @@ export function bannerCity(
         bgcolor: argbToCss(getAlertColor(level, 0.75)),
       }}
     >
-      <Typography
+      <Text
         sx={{
           fontFamily: FONT,
           fontWeight: 700,
@@ -37,7 +38,7 @@ export function bannerCity(
         }}
       >
         {UNDER_MENU_BUTTON + cityCode + temperatures}
-      </Typography>
+      </Text>
     </Box>
   );
 }

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { Text } from '../text.tsx';
 import { memo, useId, useMemo, useRef } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { ScrollThumb } from './scroll_thumb.tsx';
@@ -20,7 +21,7 @@ export const ForecastPanel = memo(function ForecastPanel({
   const listId = useId();
   const headingLine = useMemo(
     () => (
-      <Typography
+      <Text
         component="h2"
         sx={{
           fontFamily: FONT,
@@ -31,7 +32,7 @@ export const ForecastPanel = memo(function ForecastPanel({
         }}
       >
         {heading}
-      </Typography>
+      </Text>
     ),
     [heading, blockSize],
   );
@@ -64,7 +65,7 @@ export const ForecastPanel = memo(function ForecastPanel({
       >
         {headingLine}
         {GAP}
-        <Typography
+        <Text
           sx={{
             fontFamily: FONT,
             fontSize: 5 * blockSize,
@@ -76,7 +77,7 @@ export const ForecastPanel = memo(function ForecastPanel({
           }}
         >
           {text}
-        </Typography>
+        </Text>
       </Box>
       {thumb}
     </Box>

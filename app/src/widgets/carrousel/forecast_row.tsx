@@ -1,4 +1,5 @@
-import { Box, Typography, type Theme } from '@mui/material';
+import { Box, type Theme } from '@mui/material';
+import { Text } from '../text.tsx';
 import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { SizeConfig } from '../../src/size_config.ts';
@@ -20,8 +21,8 @@ export function forecastRow(label: string, temperatura: string, icono: string): 
   };
   return (
     <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography sx={textSx}>{label}</Typography>
-      <Typography sx={textSx}>{temperatura}</Typography>
+      <Text sx={textSx}>{label}</Text>
+      <Text sx={textSx}>{temperatura}</Text>
       <Box sx={{ flexShrink: 0, width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
         <ImageOrBlank
           src={`assets/images/${variant}_${icono}.png`}
