@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { openApp, type TestCloud } from '../fixtures.ts';
 import { openFromDrawer } from './drawer_steps.ts';
 
@@ -30,19 +30,42 @@ export async function pickWith(
   await (await chooser).setFiles(files);
 }
 
+/** The chunks of a resumable upload, held at the test's gate; status queries always pass. */
+export interface UploadGate {
+  /** Waits until a chunk waits at the gate. */
+  chunkWaiting(): Promise<void>;
+  /** Lets the chunks that wait go on to the cloud. */
+  letThrough(): Promise<void>;
+  /** Lets every chunk through from now on. */
+  open(): Promise<void>;
+}
+
 /**
- * Holds each chunk of a resumable upload back for a while before it goes to the cloud, so
- * that a pause can land between chunks. A held chunk the SDK gives up on is simply dropped.
+ * Holds each chunk of a resumable upload until the test lets it through, so that a pause, a
+ * restart or a change of screen surely lands between chunks. A held chunk the SDK gives up on
+ * is simply dropped.
  */
-export async function slowUploadChunks(page: Page, delayMs: number): Promise<void> {
+export async function holdUploadChunks(page: Page): Promise<UploadGate> {
+  const waiting: Route[] = [];
+  let opened = false;
+  const pass = (route: Route) => route.continue().catch(() => {});
   await page.route(
     (url) => url.pathname.startsWith('/v0/b/') && url.searchParams.has('upload_id'),
     async (route) => {
-      if (route.request().headers()['x-goog-upload-command'] !== 'query')
-        await new Promise((resolve) => setTimeout(resolve, delayMs));
-      await route.continue().catch(() => {});
+      if (opened || route.request().headers()['x-goog-upload-command'] === 'query')
+        await pass(route);
+      else waiting.push(route);
     },
   );
+  const letThrough = async () => void (await Promise.all(waiting.splice(0).map(pass)));
+  return {
+    chunkWaiting: () => expect.poll(() => waiting.length).toBeGreaterThan(0),
+    letThrough,
+    open: () => {
+      opened = true;
+      return letThrough();
+    },
+  };
 }
 
 /** The bytes behind the preview, as the page holds them. */

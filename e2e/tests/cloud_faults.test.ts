@@ -1,7 +1,7 @@
 import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage, documentIds, numberDocuments, storePrefs } from '../support/forecast_steps.ts';
 import { publish, subscribedTo } from '../support/push_steps.ts';
-import { openWithGalleryPhoto, slowUploadChunks } from '../support/photo_screen.ts';
+import { holdUploadChunks, openWithGalleryPhoto } from '../support/photo_screen.ts';
 import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
@@ -60,13 +60,18 @@ test.describe('an upload cut by a restart of the cloud', () => {
     cloud,
   }) => {
     await openWithGalleryPhoto(page, cloud, photo);
-    await slowUploadChunks(page, 400);
+    const gate = await holdUploadChunks(page);
     const percentage = page.getByText(/^\d+\.\d\d % $/);
     await page.getByRole('button', { name: 'Subir foto' }).click();
+    await gate.chunkWaiting();
+    await gate.letThrough();
     await expect(percentage).not.toHaveText('0.00 % ');
 
+    // The next chunk reaches the cloud only after the restart.
+    await gate.chunkWaiting();
     await cloud.halt();
     await cloud.resume();
+    await gate.open();
 
     await expect(page.getByRole('alert')).toContainText('No se ha podido subir la foto.', {
       timeout: 30_000,

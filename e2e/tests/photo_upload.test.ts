@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { test, expect, openApp } from '../fixtures.ts';
 import { imageSize, removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
-import { openWithGalleryPhoto, previewBytes, slowUploadChunks } from '../support/photo_screen.ts';
+import { holdUploadChunks, openWithGalleryPhoto, previewBytes } from '../support/photo_screen.ts';
 
 const NAME_PATTERN = /^NubelaImages\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/;
 const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -26,15 +26,19 @@ test('a gallery photo cropped to square uploads with progress, pause and resume,
   const cropped = await previewBytes(page);
   expect(await imageSize(cropped)).toEqual({ width: 1500, height: 1500 });
 
-  await slowUploadChunks(page, 600);
+  const gate = await holdUploadChunks(page);
   const percentage = page.getByText(/^\d+\.\d\d % $/);
   const bar = page.getByRole('progressbar', { name: 'Progreso de la subida' });
   await page.getByRole('button', { name: 'Subir foto' }).click();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Subir foto' })).toHaveCount(0);
+  await gate.chunkWaiting();
   await expect(percentage).toHaveText('0.00 % ');
 
+  await gate.letThrough();
   await expect(percentage).not.toHaveText('0.00 % ');
+  // Paused while the next chunk is held: part of the photo is up, not all of it.
+  await gate.chunkWaiting();
   await page.getByRole('button', { name: 'Pausar' }).click();
   await expect(page.getByRole('button', { name: 'Reanudar' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pausar' })).toHaveCount(0);
@@ -42,6 +46,7 @@ test('a gallery photo cropped to square uploads with progress, pause and resume,
   expect(whilePaused).toBeGreaterThan(0);
   expect(whilePaused).toBeLessThan(100);
 
+  await gate.open();
   await page.getByRole('button', { name: 'Reanudar' }).click();
   await expect(page.getByRole('button', { name: 'Pausar' })).toBeVisible();
   await expect(page.getByText('Completado')).toBeVisible({ timeout: 20_000 });
@@ -60,10 +65,12 @@ test('a gallery photo cropped to square uploads with progress, pause and resume,
 
 test('an upload goes on after the screen is left', async ({ page, cloud, consoleLines }) => {
   await openWithGalleryPhoto(page, cloud, photo);
-  await slowUploadChunks(page, 300);
+  const gate = await holdUploadChunks(page);
   await page.getByRole('button', { name: 'Subir foto' }).click();
+  await gate.chunkWaiting();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByRole('heading', { name: 'Volver a Nubela2' })).toBeHidden();
+  await gate.open();
 
   const operator = cloud.operator();
   const name = consoleLines.find((line) => line.startsWith('NubelaImages/'));

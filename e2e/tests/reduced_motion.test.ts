@@ -91,6 +91,9 @@ test('the alert dialog only fades, in and out, quickly', async ({ page, cloud, c
     expect(movement.duration).toBeLessThanOrEqual(300);
   }
 
+  // Closing takes the fade's 200 ms of the page's timers, not the full motion's two seconds.
+  await holdTimers(page, new Date());
   await dialog.getByRole('button').click();
-  await expect(dialog).toHaveCount(0, { timeout: 1000 });
+  await page.clock.runFor(200);
+  await expect(dialog).toHaveCount(0);
 });
