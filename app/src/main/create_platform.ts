@@ -39,6 +39,8 @@ type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
 function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
+  // Open while the settings are read, so the forecast is asked for the moment the city is known.
+  connection.open();
   return {
     feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
     messaging: localMessaging(connection, name),

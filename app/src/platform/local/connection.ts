@@ -79,6 +79,11 @@ export class LocalCloudConnection {
     return () => listeners.delete(listener);
   }
 
+  /** Starts connecting now, ahead of the first request; otherwise the first use does. */
+  open(): void {
+    this.ensureStarted();
+  }
+
   private ensureStarted(): void {
     if (!this.socket && !this.closed) this.connect();
   }
