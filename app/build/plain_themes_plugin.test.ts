@@ -37,21 +37,30 @@ async function built(source: string): Promise<Record<string, unknown>> {
   return (await import(pathToFileURL(join(outDir, 'entry.js')).href)) as Record<string, unknown>;
 }
 
-it('builds themes without CSS variables as MUI makes them, and refuses one with them by name', async () => {
+it('builds and provides themes without CSS variables as MUI does, and refuses those with them by name', async () => {
   const options = { palette: { primary: { main: '#FFC107' } } };
   const themes = await built(`
-    import { createTheme } from '@mui/material/styles';
+    import { createElement } from 'react';
+    import { renderToStaticMarkup } from 'react-dom/server';
+    import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
+    const Primary = () => useTheme().palette.primary.dark;
+    const shown = (theme) =>
+      renderToStaticMarkup(createElement(ThemeProvider, { theme }, createElement(Primary)));
     export const plain = JSON.stringify(createTheme(${JSON.stringify(options)}));
-    export const withVariables = () => createTheme({ cssVariables: true });
+    export const shownPlain = shown(createTheme(${JSON.stringify(options)}));
     export const withSchemes = JSON.stringify(createTheme({ colorSchemes: { dark: true } }));
+    export const withVariables = () => createTheme({ cssVariables: true });
+    export const shownWithSchemes = () => shown(createTheme({ colorSchemes: { dark: true } }));
   `);
 
   expect(themes.plain).toBe(JSON.stringify(createTheme(options)));
-  expect(themes.withVariables).toThrow(CSS_VARIABLES_REFUSED);
-  // Colour schemes without variables are made without it.
+  expect(themes.shownPlain).toBe(createTheme(options).palette.primary.dark);
+  // Colour schemes are made without variables; only a provider would turn them into some.
   expect(themes.withSchemes).toBe(JSON.stringify(createTheme({ colorSchemes: { dark: true } })));
+  expect(themes.withVariables).toThrow(CSS_VARIABLES_REFUSED);
+  expect(themes.shownWithSchemes).toThrow(CSS_VARIABLES_REFUSED);
 }, 60_000);
 
-it('stops the build when MUI reaches the maker some other way, instead of keeping it unsaid', async () => {
+it('stops the build when MUI reaches them some other way, instead of keeping them unsaid', async () => {
   await expect(built('export const none = 1;')).rejects.toThrow('no longer imports');
 }, 60_000);

@@ -1,5 +1,4 @@
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider } from '../theme/theme_provider.tsx';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useContext, useMemo } from 'react';
 import { OuterRootHandle } from '../navigation/outer_root.tsx';
 import { routeNames } from '../navigation/route_names.ts';

@@ -1,4 +1,4 @@
-import { ThemeProvider } from './theme_provider.tsx';
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { themeIn } from './theme.ts';
 
