@@ -34,6 +34,7 @@ async function bandSettled(page: Page): Promise<void> {
 
 /** How many times the band's markup changes while the page's timers run through `ms`. */
 async function bandChangesOver(page: Page, ms: number): Promise<number> {
+  // The page's time stands fixed at Monday: pausing there holds its timers for the test to run.
   await page.clock.pauseAt(MONDAY);
   const observed = await page.evaluateHandle((selector) => {
     const record = { changes: 0 };
