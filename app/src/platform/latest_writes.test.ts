@@ -75,4 +75,24 @@ describe('latest writes', () => {
     device.stored.set('A', 7);
     await expect(cache.read('A')).resolves.toBe(7);
   });
+
+  it('writes at once when the app leaves the screen, without waiting for idle time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback'] });
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    try {
+      const device = slowCache();
+      const cache = latestWrites(device.cache);
+      void cache.write('A', 1);
+      expect(device.pending).toEqual([]);
+      visibility.mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(device.pending.map((w) => w.entry)).toEqual([1]);
+      // The idle time that comes later finds nothing more to write.
+      await vi.runAllTimersAsync();
+      expect(device.pending).toHaveLength(1);
+    } finally {
+      visibility.mockRestore();
+      vi.useRealTimers();
+    }
+  });
 });

@@ -4,6 +4,27 @@ import { whenIdle } from './when_idle.ts';
 /** However busy the app, a copy waits no longer than this to be written. */
 const LONGEST_WAIT_MS = 1000;
 
+/**
+ * Runs `run` when the app is idle, or at once when it leaves the screen: a phone may stop an app
+ * soon after, and the copy must not wait for idle time that never comes.
+ */
+function whenIdleOrHidden(run: () => void): void {
+  // Outside a page (the Firebase feed's tests run in Node) there is no screen to leave.
+  const page = globalThis.document as Document | undefined;
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    page?.removeEventListener('visibilitychange', onHidden);
+    run();
+  };
+  const onHidden = () => {
+    if (page?.visibilityState === 'hidden') once();
+  };
+  page?.addEventListener('visibilitychange', onHidden);
+  whenIdle(once, LONGEST_WAIT_MS);
+}
+
 interface Due<Entry> {
   entry: Entry;
   written: Promise<void>;
@@ -18,11 +39,11 @@ interface Collection<Entry> {
 }
 
 /**
- * The same cache, writing each collection's copy when the app is idle, with at most one write
- * in flight per collection. Entries given meanwhile replace one another and only the latest is
- * written: a burst of snapshots costs a write or two, and the stored copy still ends as the last
- * one. A write's promise settles once that entry, or one given after it, is stored. Reads see
- * the latest entry given.
+ * The same cache, writing each collection's copy when the app is idle or leaves the screen, with
+ * at most one write in flight per collection. Entries given meanwhile replace one another and
+ * only the latest is written: a burst of snapshots costs a write or two, and the stored copy
+ * still ends as the last one. A write's promise settles once that entry, or one given after it,
+ * is stored. Reads see the latest entry given.
  */
 export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
   const collections = new Map<string, Collection<Entry>>();
@@ -35,7 +56,7 @@ export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
     due.settle(written);
     const end = () => {
       state.writing = null;
-      if (state.due) whenIdle(() => begin(name, state), LONGEST_WAIT_MS);
+      if (state.due) whenIdleOrHidden(() => begin(name, state));
       else collections.delete(name);
     };
     written.then(end, end);
@@ -57,7 +78,7 @@ export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
       let settle!: (outcome: Promise<void>) => void;
       const written = new Promise<void>((resolve) => (settle = resolve));
       state.due = { entry, written, settle };
-      if (!state.writing) whenIdle(() => begin(name, state), LONGEST_WAIT_MS);
+      if (!state.writing) whenIdleOrHidden(() => begin(name, state));
       return written;
     },
   };
