@@ -59,6 +59,8 @@ async function heapAfterSnapshots(browser: Browser, site: Site): Promise<HeapRea
   // The heap does not depend on the CPU's speed; unthrottled, the snapshots go by quickly.
   const { context, page, writeToday } = await openShowing(browser, site, { throttled: false });
   try {
+    // Code the page fetches after opening is not growth per snapshot.
+    await untilQuiet(page);
     const cdp = await context.newCDPSession(page);
     let sent = 0;
     const heapAfter = async (count: number) => {
