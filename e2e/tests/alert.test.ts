@@ -58,9 +58,23 @@ test.describe('alert dialog', () => {
     const dialog = alertWith(page, 'Alerta:10:15', 'Lluvia débil');
     await expect(dialog).toBeVisible();
 
-    await page.goBack();
-    await page.goBack();
-    await expect(dialog).toBeVisible();
+    // The browser's back cannot be refused, only undone: the app puts the entry back as the back
+    // lands. The next back is given after that, or it would leave the page.
+    await page.evaluate(() => {
+      const seen = window as { backsLanded?: number };
+      seen.backsLanded = 0;
+      window.addEventListener('popstate', () => seen.backsLanded!++);
+    });
+    const landed = () =>
+      page.evaluate(() => ({
+        backs: (window as { backsLanded?: number }).backsLanded,
+        depth: (history.state as { nubelaDepth?: number } | null)?.nubelaDepth,
+      }));
+    for (let back = 1; back <= 2; back++) {
+      await page.goBack();
+      await expect.poll(landed).toEqual({ backs: back, depth: 2 });
+      await expect(dialog).toBeVisible();
+    }
     await closeAlert(dialog);
     await expect(page.getByRole('heading', { name: 'Preferencias Nubela' })).toBeVisible();
 
