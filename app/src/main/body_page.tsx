@@ -1,5 +1,4 @@
-import { Box } from '@mui/material';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../models/forecast_model.ts';
 import { SizeConfig } from '../src/size_config.ts';
@@ -26,6 +25,14 @@ export interface BodyPageProps {
   onMenu: () => void;
 }
 
+// Every snapshot renders the page again: a plain style object costs no styling work on the way.
+const COLUMN: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** One day page: the city header, the written forecast and the time slots of one record. */
 export const BodyPage = memo(function BodyPage({
   forecast,
@@ -44,7 +51,7 @@ export const BodyPage = memo(function BodyPage({
   const weekFlag = pageIndex === 2;
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div style={COLUMN}>
       <CityHeader
         cityCode={cityCode}
         autoPlay={autoPlay}
@@ -59,6 +66,6 @@ export const BodyPage = memo(function BodyPage({
       {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
       {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
       <MenuButton onClick={onMenu} />
-    </Box>
+    </div>
   );
 });

@@ -1,45 +1,29 @@
 import { Box } from '@mui/material';
 import { Text } from '../text.tsx';
-import { memo, useId, useMemo, useRef } from 'react';
+import { createContext, memo, useContext, useId, useRef } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { ScrollThumb } from './scroll_thumb.tsx';
 
-// Elements given again unchanged are left as they are: a new text renders the text alone.
-const GAP = <Box sx={{ height: '2px' }} />;
+/**
+ * The forecast text, given to the one node that shows it: a new text renders that node alone and
+ * leaves the panel's styled boxes, and the look around them, as they were.
+ */
+export const ForecastText = createContext('');
+
+function ShownText() {
+  return useContext(ForecastText);
+}
 
 /** The panel of `pronosticoWidget`: heading, 2 px, text, in a list with a draggable thumb. */
 export const ForecastPanel = memo(function ForecastPanel({
   heading,
-  text,
   blockSize,
 }: {
   heading: string;
-  text: string;
   blockSize: number;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const listId = useId();
-  const headingLine = useMemo(
-    () => (
-      <Text
-        component="h2"
-        sx={{
-          fontFamily: FONT,
-          fontWeight: 700,
-          fontSize: 6 * blockSize,
-          color: 'page.heading',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {heading}
-      </Text>
-    ),
-    [heading, blockSize],
-  );
-  const thumb = useMemo(
-    () => <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />,
-    [listId],
-  );
   return (
     <Box
       sx={{
@@ -63,8 +47,19 @@ export const ForecastPanel = memo(function ForecastPanel({
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        {headingLine}
-        {GAP}
+        <Text
+          component="h2"
+          sx={{
+            fontFamily: FONT,
+            fontWeight: 700,
+            fontSize: 6 * blockSize,
+            color: 'page.heading',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {heading}
+        </Text>
+        <Box sx={{ height: '2px' }} />
         <Text
           sx={{
             fontFamily: FONT,
@@ -76,10 +71,10 @@ export const ForecastPanel = memo(function ForecastPanel({
             overflowWrap: 'anywhere',
           }}
         >
-          {text}
+          <ShownText />
         </Text>
       </Box>
-      {thumb}
+      <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />
     </Box>
   );
 });

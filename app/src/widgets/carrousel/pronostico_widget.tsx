@@ -1,8 +1,31 @@
-import type { ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { SizeConfig } from '../../src/size_config.ts';
 import { DayLook } from '../../theme/day_look.tsx';
 import { forecastHeading } from '../../models/forecast_heading.ts';
-import { ForecastPanel } from './forecast_panel.tsx';
+import { ForecastPanel, ForecastText } from './forecast_panel.tsx';
+
+const ForecastWidget = memo(function ForecastWidget({
+  text,
+  heading,
+  blockSize,
+  darkMode,
+}: {
+  text: string;
+  heading: string;
+  blockSize: number;
+  darkMode: boolean;
+}) {
+  // Kept while only the text changes, so the look and the panel are not rendered again.
+  const panel = useMemo(
+    () => (
+      <DayLook darkMode={darkMode}>
+        <ForecastPanel heading={heading} blockSize={blockSize} />
+      </DayLook>
+    ),
+    [darkMode, heading, blockSize],
+  );
+  return <ForecastText value={text}>{panel}</ForecastText>;
+});
 
 /** The written forecast under its heading, filling the height the page leaves; it scrolls. */
 export function pronosticoWidget(
@@ -12,12 +35,11 @@ export function pronosticoWidget(
   today: Date,
 ): ReactNode {
   return (
-    <DayLook darkMode={darkMode}>
-      <ForecastPanel
-        heading={forecastHeading(today, pageIndex)}
-        text={pronostico}
-        blockSize={SizeConfig.safeBlockHorizontal}
-      />
-    </DayLook>
+    <ForecastWidget
+      text={pronostico}
+      heading={forecastHeading(today, pageIndex)}
+      blockSize={SizeConfig.safeBlockHorizontal}
+      darkMode={darkMode}
+    />
   );
 }
