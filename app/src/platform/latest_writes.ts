@@ -4,24 +4,28 @@ import { whenIdle } from './when_idle.ts';
 /** However busy the app, a copy waits no longer than this to be written. */
 const LONGEST_WAIT_MS = 1000;
 
+/** Runs waiting for idle time, each started at most once. */
+const waiting = new Set<() => void>();
+let watchingVisibility = false;
+
 /**
  * Runs `run` when the app is idle, or at once when it leaves the screen: a phone may stop an app
- * soon after, and the copy must not wait for idle time that never comes.
+ * soon after, and the copy must not wait for idle time that never comes. One listener serves
+ * every wait, so a snapshot does not add and remove one on its way to the screen.
  */
 function whenIdleOrHidden(run: () => void): void {
   // Outside a page (the Firebase feed's tests run in Node) there is no screen to leave.
   const page = globalThis.document as Document | undefined;
-  let ran = false;
+  if (page && !watchingVisibility) {
+    watchingVisibility = true;
+    page.addEventListener('visibilitychange', () => {
+      if (page.visibilityState === 'hidden') for (const once of [...waiting]) once();
+    });
+  }
   const once = () => {
-    if (ran) return;
-    ran = true;
-    page?.removeEventListener('visibilitychange', onHidden);
-    run();
+    if (waiting.delete(once)) run();
   };
-  const onHidden = () => {
-    if (page?.visibilityState === 'hidden') once();
-  };
-  page?.addEventListener('visibilitychange', onHidden);
+  waiting.add(once);
   whenIdle(once, LONGEST_WAIT_MS);
 }
 
