@@ -167,12 +167,13 @@ test('a band moves only while its page is in view, from the left edge each time 
     '*TEXTO ALERTA*': 'Aviso de hoy',
   });
   const tomorrow = dayPage(page, 'Mañana').getByRole('marquee');
-  /** How long the band's movement has run, in ms, or null while it does not move. */
-  const ran = (band: Locator) =>
+  /** How long the band's movement has run, in ms, or null while it does not move; and the clock then. */
+  const movementAt = (band: Locator) =>
     band.evaluate((element) => {
       const [movement] = element.querySelector('span')!.parentElement!.getAnimations();
-      return movement ? (movement.currentTime as number) : null;
+      return { ran: movement ? (movement.currentTime as number) : null, now: performance.now() };
     });
+  const ran = async (band: Locator) => (await movementAt(band)).ran;
 
   await expect.poll(() => ran(today)).toBeGreaterThan(1000);
   expect(await ran(tomorrow)).toBeNull();
@@ -180,8 +181,10 @@ test('a band moves only while its page is in view, from the left edge each time 
   const tapped = await page.evaluate(() => performance.now());
   await barItem(page, 'Mañana').click();
   await expect.poll(() => ran(today)).toBeNull();
-  const since = (await page.evaluate(() => performance.now())) - tapped;
-  expect(await ran(tomorrow)).toBeLessThanOrEqual(since);
+  // Both read at once: a movement read after the clock would have run on meanwhile.
+  const shown = await movementAt(tomorrow);
+  expect(shown.ran).not.toBeNull();
+  expect(shown.ran).toBeLessThanOrEqual(shown.now - tapped);
 
   await barItem(page, 'Hoy').click();
   await expect.poll(() => ran(tomorrow)).toBeNull();
