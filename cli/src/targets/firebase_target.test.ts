@@ -21,11 +21,8 @@ let emulator: RunningFirestoreEmulator;
 let app: App;
 let db: Firestore;
 let dir: string;
-const detectionBefore = process.env.METADATA_SERVER_DETECTION;
 
 beforeAll(async () => {
-  // No credentials exist here: the Google libraries need not look for a cloud machine's own.
-  process.env.METADATA_SERVER_DETECTION = 'none';
   emulator = await startFirestoreEmulator();
   app = initializeApp({ projectId: PROJECT }, 'firebase-target-test');
   db = getFirestore(app);
@@ -35,7 +32,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await deleteApp(app);
   emulator.stop();
-  process.env.METADATA_SERVER_DETECTION = detectionBefore;
   rmSync(dir, { recursive: true, force: true });
 });
 

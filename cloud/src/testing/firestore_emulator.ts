@@ -27,6 +27,9 @@ function freePort(): Promise<number> {
 
 /** Starts an emulator on a free port; a port taken between the probe and the bind is tried again with another. */
 export async function startFirestoreEmulator(): Promise<RunningFirestoreEmulator> {
+  // Tests have no cloud machine's credentials: Google's libraries must not go looking for its
+  // metadata server, a request that would leave this machine.
+  process.env.METADATA_SERVER_DETECTION = 'none';
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
     const server = new FirestoreServer();
