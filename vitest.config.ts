@@ -6,6 +6,13 @@ const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.u
 // Limits that catch a hang, not a slow run: the machine may be busy with other suites.
 const limits = { testTimeout: 30_000, hookTimeout: 30_000 };
 
+// The app's tests that run in Node rather than in a DOM: the Firebase SDKs, and builds.
+const APP_NODE_TESTS = [
+  'src/platform/firebase/**/*.test.ts',
+  'build/bundle.test.ts',
+  'build/plain_themes_plugin.test.ts',
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -14,12 +21,7 @@ export default defineConfig({
           name: 'app',
           root: './app',
           include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
-          exclude: [
-            ...configDefaults.exclude,
-            'src/platform/firebase/**',
-            'build/bundle.test.ts',
-            'build/plain_themes_plugin.test.ts',
-          ],
+          exclude: [...configDefaults.exclude, ...APP_NODE_TESTS],
           environment: 'jsdom',
           ...limits,
           setupFiles: [failOnUnhandled, './src/test/setup.ts'],
@@ -30,11 +32,7 @@ export default defineConfig({
         test: {
           name: 'app-node',
           root: './app',
-          include: [
-            'src/platform/firebase/**/*.test.ts',
-            'build/bundle.test.ts',
-            'build/plain_themes_plugin.test.ts',
-          ],
+          include: APP_NODE_TESTS,
           environment: 'node',
           ...limits,
           setupFiles: [failOnUnhandled],

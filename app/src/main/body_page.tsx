@@ -25,7 +25,7 @@ export interface BodyPageProps {
   onMenu: () => void;
 }
 
-// Every snapshot renders the page again: a plain style object costs no styling work on the way.
+// A change to the page's record renders it again: a plain style object costs no styling work then.
 const COLUMN: CSSProperties = {
   position: 'relative',
   height: '100%',

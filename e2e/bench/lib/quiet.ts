@@ -2,7 +2,7 @@
 // first forecast is painted (the rest of its pages, code fetched while idle, images).
 import type { Page } from 'playwright-core';
 
-type Watched = Window & { __busyUntil?: number };
+type Watched = Window & { __busyUntil?: number; __busyWatch?: PerformanceObserver };
 
 /**
  * Waits until the page has run no long task and fetched nothing for `quietMs`, as its own
@@ -22,10 +22,13 @@ export async function untilQuiet(page: Page, quietMs = 1000): Promise<void> {
       }
     });
     for (const type of ['longtask', 'resource']) observer.observe({ type, buffered: true });
+    page.__busyWatch = observer;
   });
   await page.waitForFunction(
     (ms) => performance.now() - (window as Watched).__busyUntil! > ms,
     quietMs,
     { polling: 100 },
   );
+  // Quiet now: the watch must not run on into the work that is measured next.
+  await page.evaluate(() => (window as Watched).__busyWatch!.disconnect());
 }
