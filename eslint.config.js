@@ -4,51 +4,39 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
-// The app's layers, top to bottom, as folders under app/src.
-const SCREENS = [
-  'app/src/main',
-  'app/src/provider',
-  'app/src/src/image_capture',
-  'app/src/src/about_page.tsx',
-  'app/src/src/settings_page.tsx',
-  'app/src/src/settings_rows.tsx',
+// The app's folders under app/src, top to bottom: each imports only from the rows below it,
+// never from its own row or above.
+const LAYERS = [
+  ['app'], // start-up: picks the adapters and wires the features
+  ['forecast'], // the home screen and its day pages
+  ['alerts', 'photos', 'about'], // the other features, which know nothing of each other
+  ['settings'], // the preference store and its screen, read by every feature
+  ['ui'], // shared views, navigation, lazy loading, screen metrics
+  ['theme', 'platform'], // the look; the interfaces to the outside with their adapters
+  ['lib'], // general helpers
 ];
-const SHARED_VIEWS = ['app/src/widgets', 'app/src/navigation'];
-const ADAPTERS = ['capacitor', 'crop', 'firebase', 'local', 'web'].map(
-  (folder) => `app/src/platform/${folder}`,
+const src = (folder) => `app/src/${folder}`;
+const LAYER_ZONES = LAYERS.flatMap((row, index) => {
+  const ownRowAndAbove = LAYERS.slice(0, index + 1).flat();
+  const below = LAYERS.slice(index + 1)
+    .flat()
+    .join(', ');
+  return row.map((folder) => ({
+    target: src(folder),
+    from: ownRowAndAbove.filter((other) => other !== folder).map(src),
+    message: `${folder}/ imports only from the folders below it: ${below}.`,
+  }));
+}).filter((zone) => zone.from.length > 0);
+const ADAPTERS = ['capacitor', 'firebase', 'local', 'web'].map((folder) =>
+  src(`platform/${folder}`),
 );
-const PLATFORM_INTERFACES = 'app/src/platform/*.{ts,tsx}';
-
-// One direction: screens, then widgets and navigation, then models and the platform's interfaces.
-const LAYER_ZONES = [
-  {
-    target: 'app/src/models',
-    from: [...SCREENS, ...SHARED_VIEWS, ...ADAPTERS, 'app/src/theme'],
-    message: 'Models are plain data and rules: they import no views and no adapters.',
-  },
-  {
-    target: PLATFORM_INTERFACES,
-    from: [...SCREENS, ...SHARED_VIEWS, 'app/src/models'],
-    message: 'The platform interfaces know nothing of the app that uses them.',
-  },
-  {
-    target: SHARED_VIEWS,
-    from: SCREENS,
-    message: 'Widgets and navigation are shared by screens and know none of them.',
-  },
-];
 const ADAPTER_ZONE = {
   target: [
-    ...SCREENS,
-    ...SHARED_VIEWS,
-    'app/src/src',
-    'app/src/models',
-    'app/src/theme',
-    'app/src/*.{ts,tsx}',
-    PLATFORM_INTERFACES,
-  ],
+    ...LAYERS.flat().filter((folder) => folder !== 'app' && folder !== 'platform'),
+    'platform/*.{ts,tsx}',
+  ].map(src),
   from: ADAPTERS,
-  message: 'Only the start-up picks adapters; use the interface in app/src/platform.',
+  message: 'Only the start-up in app/ picks adapters; use the interface in app/src/platform.',
 };
 
 const restrictedPaths = (zones) => ['error', { basePath: import.meta.dirname, zones }];
@@ -82,9 +70,10 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
-    // Screens and widgets reach outside services only through app/src/platform.
+    // Features and shared views reach outside services only through app/src/platform; the
+    // start-up and tests may use the SDKs themselves.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/platform/**', 'app/src/main/create_platform.ts'],
+    ignores: ['app/src/platform/**', 'app/src/app/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -107,21 +96,11 @@ export default tseslint.config(
   {
     // Adapters are chosen once, at start-up; tests and test kits may use the real ones.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [
-      'app/src/main/create_platform.ts',
-      'app/src/main/main.tsx',
-      'app/src/test/**',
-      '**/*.test.{ts,tsx}',
-    ],
+    ignores: ['app/src/test/**', '**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': restrictedPaths([...LAYER_ZONES, ADAPTER_ZONE]) },
   },
   {
-    files: [
-      'app/src/main/create_platform.ts',
-      'app/src/main/main.tsx',
-      'app/src/test/**',
-      'app/src/**/*.test.{ts,tsx}',
-    ],
+    files: ['app/src/test/**', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': restrictedPaths(LAYER_ZONES) },
   },
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredStorage, loadOnce } from './deferred.ts';
+import { deferredStorage } from './deferred.ts';
 import { eventUploadTask } from './event_upload_task.ts';
 import type { PhotoStorage, UploadEvent } from './photo_storage.ts';
 
@@ -50,18 +50,5 @@ describe('an upload asked for before the storage code is here', () => {
       snapshot: { bytesTransferred: 0, totalBytes: 4 },
       error: { reason: 'unreachable' },
     });
-  });
-});
-
-describe('loadOnce', () => {
-  it('shares one load, and tries again after a failure', async () => {
-    const load = vi
-      .fn<() => Promise<string>>()
-      .mockRejectedValueOnce(new Error('sin red'))
-      .mockResolvedValue('código');
-    const once = loadOnce(load);
-    await expect(once()).rejects.toThrow('sin red');
-    expect(await Promise.all([once(), once()])).toEqual(['código', 'código']);
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });

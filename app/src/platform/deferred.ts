@@ -2,16 +2,6 @@ import { eventUploadTask } from './event_upload_task.ts';
 import type { ImageCropper, ImagePicker } from './image_picker.ts';
 import type { PhotoStorage } from './photo_storage.ts';
 
-/** Loads once, on first use or prefetch; a failed load is tried again at the next use. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
-
 // Adapters whose code is fetched when a screen first needs it, not with the first forecast.
 
 export const deferredPicker = (load: () => Promise<ImagePicker>): ImagePicker => ({

@@ -1,5 +1,5 @@
 import type { FeedCache } from './feed_cache.ts';
-import { whenIdle } from './when_idle.ts';
+import { whenIdle } from '../lib/when_idle.ts';
 
 /** However busy the app, a copy waits no longer than this to be written. */
 const LONGEST_WAIT_MS = 1000;

@@ -6,7 +6,7 @@ import {
   uploadBytesResumable,
   type FirebaseStorage,
 } from 'firebase/storage';
-import type { AppConfig } from '../../config.ts';
+import type { AppConfig } from '../config.ts';
 import type { PhotoStorage } from '../photo_storage.ts';
 import { photoUploadTask } from './upload_task.ts';
 

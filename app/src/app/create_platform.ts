@@ -1,0 +1,124 @@
+import type { AppConfig, FirebaseSettings } from '../platform/config.ts';
+import type { Platform, PlatformName } from '../platform/index.ts';
+import {
+  platformName,
+  screenOrientation,
+  systemClock,
+  systemConsole,
+  systemRandom,
+} from '../platform/capacitor/device.ts';
+import { systemBack } from '../platform/capacitor/system_back.ts';
+import { LocalCloudConnection } from '../platform/local/connection.ts';
+import { localFeed } from '../platform/local/feed.ts';
+import {
+  indexedDbConfirmationTimes,
+  indexedDbFeedCache,
+} from '../platform/web/indexeddb_feed_cache.ts';
+import { localMessaging } from '../platform/local/messaging.ts';
+import { localStorageStore } from '../platform/web/local_storage_store.ts';
+import { deferredCropper, deferredPicker, deferredStorage } from '../platform/deferred.ts';
+import { loadOnce } from '../lib/load_once.ts';
+import { prefetchWhenIdle } from '../ui/lazy/idle_prefetch.ts';
+
+// The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
+// The web has no camera plugin: it picks from a file input.
+const loadPicker = loadOnce(async () =>
+  platformName() === 'web'
+    ? (await import('../platform/web/file_input_picker.ts')).fileInputPicker
+    : (await import('../platform/capacitor/image_picker.ts')).cameraPicker,
+);
+const loadCropper = loadOnce(() => import('../photos/crop/screen_cropper.ts'));
+const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
+prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
+
+type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
+
+function localBackend(config: AppConfig, name: PlatformName): Backend {
+  const connection = new LocalCloudConnection(config.cloudUrl);
+  return {
+    feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
+    messaging: localMessaging(connection, name),
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, localCloudStorage } = await loadStorage();
+        return firebaseStorage(localCloudStorage(config));
+      }),
+    ),
+    close: () => connection.close(),
+  };
+}
+
+async function firebaseBackend(
+  settings: FirebaseSettings,
+  bucket: string,
+  name: PlatformName,
+): Promise<Backend> {
+  const [{ firebaseApp, deleteApp }, { firestoreFeed, openFirestore }] = await Promise.all([
+    import('../platform/firebase/firebase_app.ts'),
+    import('../platform/firebase/firestore_feed.ts'),
+  ]);
+  const app = firebaseApp(settings, bucket);
+  const messaging = await firebaseMessaging(name);
+  return {
+    feed: firestoreFeed(openFirestore(app), {
+      times: indexedDbConfirmationTimes(),
+      clock: systemClock,
+    }),
+    messaging,
+    storage: deferredStorage(
+      loadOnce(async () => {
+        const { firebaseStorage, bucketStorage } = await loadStorage();
+        return firebaseStorage(bucketStorage(app, bucket));
+      }),
+    ),
+    close: () => {
+      messaging.close();
+      // Ends Firestore's listenings and its channel along with the app.
+      void deleteApp(app);
+    },
+  };
+}
+
+async function firebaseMessaging(
+  name: PlatformName,
+): Promise<Platform['messaging'] & { close(): void }> {
+  if (name === 'web') {
+    const { browserMessaging } = await import('../platform/web/browser_messaging.ts');
+    return { ...browserMessaging(systemConsole), close: () => {} };
+  }
+  const [{ FirebaseMessaging }, { capacitorMessaging }, { App }] = await Promise.all([
+    import('@capacitor-firebase/messaging'),
+    import('../platform/capacitor/firebase_messaging.ts'),
+    import('@capacitor/app'),
+  ]);
+  const onBackground = (listener: () => void) => {
+    const handle = App.addListener('pause', listener);
+    return () => void handle.then((listening) => listening.remove());
+  };
+  return capacitorMessaging(FirebaseMessaging, onBackground, name);
+}
+
+/** The one place that picks adapters: the local cloud in development, Firebase in production. */
+export async function createPlatform(config: AppConfig): Promise<Platform> {
+  const name = platformName();
+  // Capacitor's plugins come only inside the phone apps, which read them from their own files.
+  const nativeStore =
+    name === 'web' ? undefined : import('../platform/capacitor/preferences_store.ts');
+  // Tested on the build's own constant, so that a local build leaves Firebase's branch out.
+  const backend =
+    import.meta.env.VITE_NUBELA_BACKEND === 'firebase' && config.firebase
+      ? await firebaseBackend(config.firebase, config.storageBucket, name)
+      : localBackend(config, name);
+  return {
+    name,
+    store: (await nativeStore)?.preferencesStore ?? localStorageStore,
+    ...backend,
+    picker: deferredPicker(loadPicker),
+    cropper: deferredCropper(async () => (await loadCropper()).screenCropper),
+    orientation: screenOrientation(name),
+    back: systemBack(name),
+    clock: systemClock,
+    random: systemRandom,
+    console: systemConsole,
+  };
+}

@@ -1,0 +1,115 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { CssBaseline } from '@mui/material';
+import { PreferenciasUsuario } from '../settings/preferencias_usuario.ts';
+import { collectionForCity, getCityFromPrefs } from '@nubela2/protocol';
+import { PlatformContext } from '../platform/context.tsx';
+import { listeningAhead } from '../platform/listening_ahead.ts';
+import type { Platform } from '../platform/index.ts';
+import { OuterRoot } from '../ui/navigation/outer_root.tsx';
+import { readConfig, type AppConfig } from '../platform/config.ts';
+import { createPlatform } from './create_platform.ts';
+import { MyApp } from './my_app.tsx';
+import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
+import { registerFonts } from '../theme/fonts.ts';
+import { installBackButton } from './back_button.ts';
+import { registerServiceWorker } from '../platform/web/service_worker.ts';
+import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
+import { PreferenciasContext } from '../settings/use_preferencias.ts';
+import { ScreenMetrics, ScreenMetricsContext } from '../ui/metrics/screen_metrics.ts';
+
+// Shown only when the settings cannot be read, so its code is fetched only then.
+const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
+
+const platformLine = (name: Platform['name']) =>
+  name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
+
+function startRoots(
+  root: Root,
+  platform: Platform,
+  config: AppConfig,
+  prefs: PreferenciasUsuario,
+): void {
+  root.render(
+    <PlatformContext.Provider value={platform}>
+      <PreferenciasContext.Provider value={prefs}>
+        <ScreenMetricsContext.Provider value={new ScreenMetrics(window)}>
+          <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
+            {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
+            <OuterRoot>{() => <MyApp />}</OuterRoot>
+          </PhotosBaseUrl.Provider>
+        </ScreenMetricsContext.Provider>
+      </PreferenciasContext.Provider>
+    </PlatformContext.Provider>,
+  );
+}
+
+async function start(
+  root: Root,
+  platform: Platform,
+  config: AppConfig,
+  attempt = 1,
+): Promise<void> {
+  const prefs = new PreferenciasUsuario();
+  try {
+    await prefs.initPrefs(platform.store);
+  } catch (error) {
+    platform.console.log(`No se pudieron cargar las preferencias: ${String(error)}`);
+    root.render(
+      <>
+        <CssBaseline />
+        <StartupError
+          key={attempt}
+          onRetry={() => void start(root, platform, config, attempt + 1)}
+        />
+      </>,
+    );
+    return;
+  }
+  // The city is known now: the forecast is asked for while the rest of start-up goes on.
+  const started = {
+    ...platform,
+    feed: listeningAhead(platform.feed, collectionForCity(getCityFromPrefs(prefs.ciudad))),
+  };
+  void platform.orientation
+    .lockPortrait()
+    .catch((error: unknown) => {
+      platform.console.log(`Orientación no bloqueada: ${String(error)}`);
+    })
+    .then(() => {
+      platform.console.log(platformLine(platform.name));
+      startRoots(root, started, config, prefs);
+    });
+}
+
+interface RunningApp {
+  platform: Platform;
+  /** Takes the app down: its views, then the platform's sockets, timers and listeners. */
+  stop(): void;
+}
+
+async function main(): Promise<RunningApp> {
+  registerFonts();
+  const config = readConfig(import.meta.env, window.location.origin);
+  const platform = await createPlatform(config);
+  const stopBackButton = installBackButton(platform.back);
+  // Only the web build installs itself; the phone apps carry their files, and development has none.
+  if (import.meta.env.PROD && platform.name === 'web') {
+    registerServiceWorker(config.photosBaseUrl, platform.console);
+  }
+  const root = createRoot(document.getElementById('root')!);
+  void start(root, platform, config);
+  const stop = () => {
+    stopBackButton();
+    root.unmount();
+    platform.close();
+  };
+  return { platform, stop };
+}
+
+const started = main();
+// Leaving the page closes the sockets at once; its views go with the page. A page kept for
+// going back to stays alive.
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) void started.then(({ platform }) => platform.close());
+});
+import.meta.hot?.dispose(() => void started.then((app) => app.stop()));

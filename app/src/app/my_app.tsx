@@ -1,0 +1,39 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useContext, useMemo } from 'react';
+import { OuterRootHandle } from '../ui/navigation/outer_root.tsx';
+import { routeNames } from '../ui/navigation/route_names.ts';
+import { ScreenStack, type RouteTable } from '../ui/navigation/screen_stack.tsx';
+import { MyHomePage } from '../forecast/home/my_home_page.tsx';
+import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
+import { theme } from '../theme/theme.ts';
+
+// Only home is needed for the first forecast; the other screens come when opened.
+const PrefsPage = lazyComponent(
+  async () => (await import('../settings/settings_page.tsx')).PrefsPage,
+);
+const AboutPage = lazyComponent(async () => (await import('../about/about_page.tsx')).AboutPage);
+const ImageCapture = lazyComponent(
+  async () => (await import('../photos/capture/image_capture.tsx')).ImageCapture,
+);
+
+/** The root view: builds the themed root with its routes, starting on "home". */
+export function MyApp() {
+  // Home keeps the context MyApp was built in, so its alerts open on the outer root.
+  const context = useContext(OuterRootHandle);
+  if (!context) throw new Error('MyApp outside the outer root');
+  const routes = useMemo<RouteTable>(
+    () => ({
+      [MyHomePage.routeName]: () => <MyHomePage context={context} />,
+      [routeNames.preferencias]: () => <PrefsPage />,
+      [routeNames.about]: () => <AboutPage />,
+      [routeNames.image]: () => <ImageCapture />,
+    }),
+    [context],
+  );
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenStack routes={routes} initialRoute={MyHomePage.routeName} />
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,72 @@
+import { memo, type CSSProperties } from 'react';
+import type { CityCode } from '@nubela2/protocol';
+import type { ForecastModel } from '../model/forecast_model.ts';
+import { SizeConfig } from '../../ui/metrics/size_config.ts';
+import { useSizeConfig } from '../../ui/metrics/screen_metrics.ts';
+import { pronosticoWidget } from '../text/pronostico_widget.tsx';
+import { tramosWidget } from '../slots/tramos_widget.tsx';
+import { CityHeader } from '../header/city_header.tsx';
+import { MenuButton } from './menu_button.tsx';
+import { FreshnessLine } from './freshness_line.tsx';
+import type { FeedFreshness } from '../../platform/index.ts';
+
+/** 0 today, 1 tomorrow, 2 the coming days. */
+export type PageIndex = 0 | 1 | 2;
+
+export interface BodyPageProps {
+  forecast: ForecastModel;
+  pageIndex: PageIndex;
+  freshness: FeedFreshness;
+  cityCode: CityCode;
+  darkMode: boolean;
+  autoPlay: boolean;
+  /** The local date the home screen built its pages for. */
+  today: Date;
+  /** Opens the drawer the home screen keeps for all its pages. */
+  onMenu: () => void;
+}
+
+// A change to the page's record renders it again: a plain style object costs no styling work then.
+const COLUMN: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+/** One day page: the city header, the written forecast and the time slots of one record. */
+export const BodyPage = memo(function BodyPage({
+  forecast,
+  pageIndex,
+  freshness,
+  cityCode,
+  darkMode,
+  autoPlay,
+  today,
+  onMenu,
+}: BodyPageProps) {
+  useSizeConfig();
+  const v = SizeConfig.blockSizeVertical;
+  const h = SizeConfig.blockSizeHorizontal;
+  const level = forecast.nivelAlerta === '' ? 'NIL' : forecast.nivelAlerta.toLowerCase();
+  const weekFlag = pageIndex === 2;
+
+  return (
+    <div style={COLUMN}>
+      <CityHeader
+        cityCode={cityCode}
+        autoPlay={autoPlay}
+        level={level}
+        temperaturas={forecast.temperaturas}
+        textoAlerta={forecast.textoAlerta}
+        weekFlag={weekFlag}
+        v={v}
+        h={h}
+      />
+      <FreshnessLine freshness={freshness} dark={darkMode} />
+      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
+      {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
+      <MenuButton onClick={onMenu} />
+    </div>
+  );
+});

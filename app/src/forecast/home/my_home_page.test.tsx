@@ -1,0 +1,99 @@
+import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { weekDocumentId, type StoredDocument } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
+import { OuterRoot } from '../../ui/navigation/outer_root.tsx';
+import { ScreenStack } from '../../ui/navigation/screen_stack.tsx';
+import { PlatformContext } from '../../platform/context.tsx';
+import type { FeedFreshness, Platform } from '../../platform/index.ts';
+import { PreferenciasUsuario } from '../../settings/preferencias_usuario.ts';
+import { ScreenMetrics, ScreenMetricsContext } from '../../ui/metrics/screen_metrics.ts';
+import { PreferenciasContext } from '../../settings/use_preferencias.ts';
+import { fakePushMessaging } from '../../test/fake_push_messaging.ts';
+import { PhotosBaseUrl } from '../header/photos_base_url.ts';
+import { MyHomePage } from './my_home_page.tsx';
+import { prefetchNow } from '../../ui/lazy/idle_prefetch.ts';
+
+// Tuesday: today is position 1, tomorrow 2, and the coming days 7; Friday (4) shows nowhere.
+const TUESDAY = new Date(2024, 0, 9, 10, 0, 0);
+const live: FeedFreshness = { live: true, confirmedAt: 1 };
+const week = (changes: Record<number, string> = {}): StoredDocument[] =>
+  Array.from({ length: 8 }, (_, position) => ({
+    id: weekDocumentId(position),
+    fields: createForecastDoc({
+      pronostico: { kind: 'text', value: changes[position] ?? `Pronóstico ${position}` },
+    }),
+  }));
+
+let metrics: ScreenMetrics;
+beforeEach(() => (metrics = new ScreenMetrics(window)));
+afterEach(() => metrics.close());
+
+async function renderHome() {
+  let deliver: (documents: StoredDocument[]) => void = () => {};
+  const platform = {
+    name: 'web',
+    feed: {
+      listen(_collection: string, onSnapshot: (d: StoredDocument[], f: FeedFreshness) => void) {
+        deliver = (documents) => onSnapshot(documents, live);
+        return () => {};
+      },
+    },
+    messaging: fakePushMessaging().messaging,
+    clock: { now: () => ({ date: TUESDAY, microsecond: 0 }) },
+    console: { log: () => {} },
+    random: { nextInt: () => 0 },
+  } as unknown as Platform;
+  const prefs = new PreferenciasUsuario();
+  await prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
+  const commits: string[] = [];
+  render(
+    <PlatformContext.Provider value={platform}>
+      <PreferenciasContext.Provider value={prefs}>
+        <ScreenMetricsContext.Provider value={metrics}>
+          <PhotosBaseUrl.Provider value="http://127.0.0.1:9/ciudades">
+            <OuterRoot>
+              {(context) => (
+                <ScreenStack
+                  initialRoute="home"
+                  routes={{
+                    home: () => (
+                      <Profiler id="home" onRender={(id) => commits.push(id)}>
+                        <MyHomePage context={context} />
+                      </Profiler>
+                    ),
+                  }}
+                />
+              )}
+            </OuterRoot>
+          </PhotosBaseUrl.Provider>
+        </ScreenMetricsContext.Provider>
+      </PreferenciasContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  const snapshot = (documents: StoredDocument[]) => act(() => deliver(documents));
+  return { commits, snapshot };
+}
+
+describe('the home screen and one changed document', () => {
+  it('renders nothing for a document no page shows, and shows a change to one that a page shows', async () => {
+    const { commits, snapshot } = await renderHome();
+    await snapshot(week());
+    expect(await screen.findByText('Pronóstico 1')).toBeTruthy();
+    // Tomorrow's page, beside the screen, fills in once the first frame is painted.
+    expect(await screen.findByText('Pronóstico 2')).toBeTruthy();
+
+    // The drawer's code arriving after the first forecast is a commit of its own.
+    await act(() => prefetchNow());
+    commits.length = 0;
+    await snapshot(week({ 4: 'Cambio del viernes' }));
+    expect(commits).toEqual([]);
+    expect(screen.queryByText('Cambio del viernes')).toBeNull();
+
+    await snapshot(week({ 4: 'Cambio del viernes', 2: 'Cambio de mañana' }));
+    expect(commits).not.toEqual([]);
+    expect(screen.getByText('Cambio de mañana')).toBeTruthy();
+    expect(screen.getByText('Pronóstico 1')).toBeTruthy();
+  });
+});

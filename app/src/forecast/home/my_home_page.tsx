@@ -1,0 +1,166 @@
+import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  OUTLOOK_POSITION,
+  WEEK_DOCUMENT_NAMES,
+  collectionForCity,
+  getCityFromPrefs,
+} from '@nubela2/protocol';
+import type { OuterRootContext } from '../../ui/navigation/outer_root.tsx';
+import { routeNames } from '../../ui/navigation/route_names.ts';
+import { usePlatform } from '../../platform/context.tsx';
+import type { FeedFreshness } from '../../platform/index.ts';
+import { usePreferencias } from '../../settings/use_preferencias.ts';
+import { weekdayOf } from '../model/weekdays.ts';
+import type { PageIndex } from '../day_page/body_page.tsx';
+import { ForecastIncomplete } from './forecast_incomplete.tsx';
+import { HomeBottomBar, PAGE_LABELS } from './home_bottom_bar.tsx';
+import { PageView, type PageController } from './page_view.tsx';
+import { ShownPage } from './shown_page.tsx';
+import { useForecastFeed, useForecastSelection, type Forecast } from './use_forecast.ts';
+import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
+import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
+import { prefetchNow } from '../../ui/lazy/idle_prefetch.ts';
+import { useHomeMessaging } from '../../alerts/use_home_messaging.ts';
+import { ProgressRing } from '../../ui/progress_ring.tsx';
+
+/** The progress indicator's stroke, 4 px at its size of 36. */
+const PROGRESS_SIZE = 36;
+const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+
+/** Freshness while live says nothing a page shows, however often the cloud confirms. */
+const LIVE: FeedFreshness = { live: true, confirmedAt: null };
+
+type PagePositions = readonly [today: number, tomorrow: number, comingDays: number];
+
+/** Positions of the records the three pages show: today's, tomorrow's, the coming days'. */
+function pagePositions(today: Date): PagePositions {
+  const w = weekdayOf(today);
+  return [w - 1, w === 7 ? 0 : w, OUTLOOK_POSITION];
+}
+
+/**
+ * What the home screen itself takes from a forecast; each page takes its own record, so a
+ * changed document leaves the screen as it is.
+ */
+interface Shown {
+  /** Null while the collection lacks some of the documents the pages need. */
+  positions: PagePositions | null;
+  freshness: FeedFreshness;
+}
+
+function shownOn(today: Date, { records, freshness }: Forecast): Shown {
+  return {
+    positions: records.length < WEEK_DOCUMENT_NAMES.length ? null : pagePositions(today),
+    freshness: freshness.live ? LIVE : freshness,
+  };
+}
+
+const sameShown = (a: Shown | null, b: Shown | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.freshness === b.freshness &&
+    (a.positions === b.positions ||
+      (!!a.positions && !!b.positions && a.positions.every((p, i) => p === b.positions![i]))));
+
+/** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
+export function MyHomePage({ context }: { context: OuterRootContext }) {
+  const platform = usePlatform();
+  const { ciudad, darkMode, autoPlay } = usePreferencias();
+  const cityCode = getCityFromPrefs(ciudad);
+  useHomeMessaging(context, cityCode);
+  // The pages are built for the day; a new day shows at the first build after it starts.
+  const now = platform.clock.now().date;
+  const [today, setToday] = useState(now);
+  if (now.toDateString() !== today.toDateString()) setToday(now);
+  const store = useForecastFeed(platform, collectionForCity(cityCode));
+  const forecast = useForecastSelection(
+    store,
+    (latest) => latest && shownOn(today, latest),
+    sameShown,
+  );
+  const [page, setPage] = useState(0);
+  const controller = useRef<PageController>(null);
+  // Kept across builds, so the bar and the page view take nothing new from a forecast change.
+  const pageChanged = useCallback((p: number) => setPage(p), []);
+  const bottomTapped = useCallback((k: number) => {
+    setPage(k);
+    controller.current?.jumpToPage(k);
+  }, []);
+  // One drawer for every page: each page's menu button opens it, and its edge swipe works on
+  // whichever page is in view.
+  const frame = useRef<ScaffoldHandle>(null);
+  const openDrawer = useCallback(() => frame.current?.openDrawer(), []);
+  const shown = forecast !== null;
+  // The other screens' code waits until the forecast is on screen, then comes while idle.
+  useEffect(() => {
+    if (shown) void prefetchNow();
+  }, [shown]);
+
+  if (!forecast) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <ProgressRing
+          size={PROGRESS_SIZE}
+          thickness={PROGRESS_THICKNESS}
+          aria-label="Cargando el pronóstico"
+        />
+      </Box>
+    );
+  }
+
+  const { positions, freshness } = forecast;
+  const buildPageView = (shown: PagePositions) => {
+    return (
+      <PageView
+        controller={controller}
+        initialPage={page}
+        onPageChanged={pageChanged}
+        pages={shown.map((position, pageIndex) => ({
+          label: PAGE_LABELS[pageIndex as PageIndex],
+          content: (
+            <ShownPage
+              store={store}
+              position={position}
+              pageIndex={pageIndex as PageIndex}
+              freshness={freshness}
+              cityCode={cityCode}
+              darkMode={darkMode}
+              autoPlay={autoPlay}
+              today={today}
+              onMenu={openDrawer}
+            />
+          ),
+        }))}
+      />
+    );
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        // Behind the pages and the bar: where their edges fall between device pixels, this
+        // shows through, and must not be the light screen's white in dark mode.
+        bgcolor: darkMode ? 'named.black' : 'named.white',
+        p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
+      <Scaffold drawer={creaDrawer} handle={frame}>
+        {positions === null ? (
+          <ForecastIncomplete darkMode={darkMode} onMenu={openDrawer} />
+        ) : (
+          <>
+            {buildPageView(positions)}
+            <HomeBottomBar current={page} darkMode={darkMode} onTapped={bottomTapped} />
+          </>
+        )}
+      </Scaffold>
+    </Box>
+  );
+}
+MyHomePage.routeName = routeNames.home;

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { FeedFreshness, Platform } from '../../platform/index.ts';
+import { forecastModelsFromSnapshot, type ForecastModel } from '../model/forecast_model.ts';
+import { stableRecords } from '../model/stable_records.ts';
+
+/** After a failed listening, how long before asking the cloud again. */
+const RETRY_MS = 10_000;
+
+export interface Forecast {
+  records: ForecastModel[];
+  freshness: FeedFreshness;
+}
+
+/** The latest forecast, outside React: each component takes from it only what it shows. */
+export class ForecastStore {
+  private forecast: Forecast | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = () => this.forecast;
+
+  set(forecast: Forecast | null): void {
+    this.forecast = forecast;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * Listens to the collection and keeps its latest forecast in a store. One listening per
+ * collection: a new one opens only when the name changes, and the last records stay until it
+ * delivers.
+ */
+export function useForecastFeed(
+  platform: Pick<Platform, 'feed' | 'console'>,
+  collection: string,
+): ForecastStore {
+  const [store] = useState(() => new ForecastStore());
+  const [attempt, setAttempt] = useState(0);
+  const { feed, console } = platform;
+
+  useEffect(() => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const stop = feed.listen(
+      collection,
+      (documents, freshness) => {
+        const previous = store.current()?.records ?? null;
+        const records = stableRecords(forecastModelsFromSnapshot(documents), previous);
+        store.set({ records, freshness });
+      },
+      (error) => {
+        console.log(`Sin pronóstico de ${collection}: ${error.message}`);
+        store.set(null);
+        // The cloud may have dropped this listening; another one recovers once it can answer.
+        retry ??= setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+      },
+    );
+    return () => {
+      stop();
+      clearTimeout(retry);
+    };
+  }, [feed, console, collection, attempt, store]);
+  return store;
+}
+
+/**
+ * What a component takes from the latest forecast (`select` is given null while there is none:
+ * not yet, or after a lasting failure). The component renders again only when `same` tells the
+ * new selection from the last.
+ */
+export function useForecastSelection<T>(
+  store: ForecastStore,
+  select: (forecast: Forecast | null) => T,
+  same: (a: T, b: T) => boolean,
+): T {
+  // The last selection is kept while an equal one comes, so an unseen change renders nothing.
+  const selected = useRef<{ value: T } | null>(null);
+  const snapshot = () => {
+    const value = select(store.current());
+    if (selected.current && same(selected.current.value, value)) return selected.current.value;
+    selected.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(store.subscribe, snapshot);
+}

@@ -1,0 +1,35 @@
+import { Box, type Theme } from '@mui/material';
+import { Text } from '../../ui/text.tsx';
+import type { ReactNode } from 'react';
+import { FONT } from '../../theme/theme.ts';
+import { SizeConfig } from '../../ui/metrics/size_config.ts';
+import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
+
+const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
+
+/** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
+export function forecastRow(label: string, temperatura: string, icono: string): ReactNode {
+  const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
+  const textSx = {
+    flex: 1,
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    fontFamily: FONT,
+    fontSize: 5 * SizeConfig.safeBlockHorizontal,
+    fontWeight: (theme: Theme) => theme.palette.page.inkWeight,
+    color: 'page.ink',
+  };
+  return (
+    <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
+      <Text sx={textSx}>{label}</Text>
+      <Text sx={textSx}>{temperatura}</Text>
+      <Box sx={{ flexShrink: 0, width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
+        <ImageOrBlank
+          src={`assets/images/${variant}_${icono}.png`}
+          alt={icono.replaceAll('_', ' ')}
+          sx={{ width: 32, height: 32 }}
+        />
+      </Box>
+    </Box>
+  );
+}

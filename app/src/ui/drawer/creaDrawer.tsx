@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { PageContext } from '../scaffold.tsx';
+import { lazyComponent } from '../lazy/lazy_component.tsx';
+
+const DrawerEntries = lazyComponent(
+  async () => (await import('./drawer_entries.tsx')).DrawerEntries,
+);
+
+/** The side drawer of every day page: header picture, then about, settings and photo entries. */
+export function creaDrawer(context: PageContext): ReactNode {
+  return <DrawerEntries context={context} />;
+}

@@ -1,0 +1,76 @@
+import { Suspense, use, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { loadOnce } from '../../lib/load_once.ts';
+import { prefetchWhenIdle } from './idle_prefetch.ts';
+import { LoadFailed } from './load_failed.tsx';
+
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Whether the code is here, so that showing the component waits for nothing. */
+  useLoaded(): boolean;
+  /** Fetches the code now; resolves once it is here. */
+  preload(): Promise<unknown>;
+};
+
+/**
+ * A component whose code is fetched when it is first shown, or before when the app is idle.
+ * Once fetched it renders at once; one still on its way shows nothing until it arrives. Code
+ * that cannot be fetched (a page that lost its server, a deploy that replaced the files) shows
+ * a message with a retry button instead, and is asked for again when the component is next
+ * shown or the button is tapped.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: ComponentType<P> | undefined;
+  const listeners = new Set<() => void>();
+  const fetch = loadOnce(() =>
+    load().then((component) => {
+      loaded = component;
+      for (const listener of listeners) listener();
+      return component;
+    }),
+  );
+  prefetchWhenIdle(fetch);
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const useLoaded = () => useSyncExternalStore(subscribe, () => loaded);
+  // What rendering waits for: the fetch, settled either way, so a failure throws into no render.
+  // It is shared, so pieces shown together wait on one fetch; a failed one is not kept.
+  let attempt: Promise<ComponentType<P> | null> | undefined;
+  let failed = false;
+  const freshAttempt = () => {
+    if (!attempt || failed) {
+      failed = false;
+      attempt = fetch().catch(() => {
+        failed = true;
+        return null;
+      });
+    }
+    return attempt;
+  };
+  function Loaded({
+    attempt,
+    onRetry,
+    props,
+  }: {
+    attempt: Promise<ComponentType<P> | null>;
+    onRetry: () => void;
+    props: P;
+  }) {
+    const Component = useLoaded() ?? use(attempt);
+    return Component ? <Component {...props} /> : <LoadFailed onRetry={onRetry} />;
+  }
+  function Lazy(props: P) {
+    // Held above the wait, so only a new showing or the retry button asks again.
+    const [current, setCurrent] = useState(freshAttempt);
+    return (
+      <Suspense>
+        <Loaded attempt={current} onRetry={() => setCurrent(freshAttempt())} props={props} />
+      </Suspense>
+    );
+  }
+  Lazy.useLoaded = () => useLoaded() !== undefined;
+  Lazy.preload = fetch;
+  return Lazy;
+}
