@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Notification } from '@capacitor-firebase/messaging';
 import type { PlatformName } from '../platform/device.ts';
 import { PushNotificationProvider } from './push_notifications_provider.ts';
-import { capacitorMessaging, type MessagingPlugin } from '../platform/capacitor/firebase_messaging.ts';
+import {
+  capacitorMessaging,
+  type MessagingPlugin,
+} from '../platform/capacitor/firebase_messaging.ts';
 
 // The plugin's listener interface stands in for the push service: the test plays its events.
 function fakePlugin() {
