@@ -1,6 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, documentIds, type PageLabel } from '../support/forecast_steps.ts';
+import {
+  dayPage,
+  documentIds,
+  openOnMondayWith,
+  type PageLabel,
+} from '../support/forecast_steps.ts';
 
 const LABELS: PageLabel[] = ['Hoy', 'Mañana', 'Semana'];
 const WEDNESDAY = new Date('2024-01-10T10:00:00+01:00');
@@ -69,4 +74,39 @@ test('a new window size is taken up by the pages and their header', async ({ pag
   await expect(dayPage(page, 'Hoy').locator('header')).toHaveCSS('height', '240px');
   expect(await pageExtents(page)).toEqual(LABELS.map(() => ({ width: 600, overflow: 0 })));
   await expect(dayPage(page, 'Hoy')).toBeInViewport({ ratio: 0.99 });
+});
+
+test('after a resize every piece sizes its text by the new width, the time slots too', async ({
+  page,
+  cloud,
+}) => {
+  const today = await openOnMondayWith(page, cloud, {
+    pronostico: 'Cielo azul',
+    '*NIVEL*': 'naranja',
+    '*TEXTO ALERTA*': 'Viento',
+  });
+  const hundredths = (px: number) => Math.round(px * 100) / 100;
+  const fontSize = async (locator: Locator) =>
+    hundredths(await locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)));
+  const slot = today.getByRole('listitem', { name: 'Tarde' });
+  // Sixths of the width for the band and the heading, fifths for the texts, in blocks of 1 %.
+  const sizes = async () => ({
+    band: await fontSize(today.getByRole('marquee').getByText('Viento').first()),
+    heading: await fontSize(today.getByRole('heading', { name: /^Pronóstico para/ })),
+    text: await fontSize(today.getByText('Cielo azul')),
+    slotLabel: await fontSize(slot.getByText('Tarde')),
+    slotTemperature: await fontSize(slot.locator('p').nth(1)),
+  });
+  const expected = (block: number) => ({
+    band: hundredths(6 * block),
+    heading: hundredths(6 * block),
+    text: hundredths(5 * block),
+    slotLabel: hundredths(5 * block),
+    slotTemperature: hundredths(5 * block),
+  });
+  await expect(today.getByText('Cielo azul')).toBeVisible();
+  expect(await sizes()).toEqual(expected(page.viewportSize()!.width / 100));
+
+  await page.setViewportSize({ width: 600, height: 800 });
+  await expect.poll(sizes).toEqual(expected(6));
 });

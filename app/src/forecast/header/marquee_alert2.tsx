@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { SizeConfig } from '../../ui/metrics/size_config.ts';
+import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { useReducedMotion } from '../../ui/use_reduced_motion.ts';
 import { argbToCss, getAlertColor } from '../model/get_alert_color.ts';
 import { AlertMarquee, type AlertBandProps } from './alert_marquee.tsx';
@@ -12,13 +12,17 @@ const AlertBand = memo(function AlertBand(props: AlertBandProps) {
 });
 
 /** The alert text between warning signs, scrolling in the alert colour; nothing without a text. */
-export function marqueeAlert2(textoAlerta: string | null, level: string): ReactNode {
+export function marqueeAlert2(
+  textoAlerta: string | null,
+  level: string,
+  size: SizeConfig,
+): ReactNode {
   if (textoAlerta === null) return null;
   return (
     <AlertBand
       text={`⚠   ${textoAlerta}   ⚠`}
       color={argbToCss(getAlertColor(level, 1.0))}
-      fontSize={6 * SizeConfig.safeBlockHorizontal}
+      fontSize={6 * size.safeBlockHorizontal}
     />
   );
 }

@@ -2,20 +2,25 @@ import { Box, type Theme } from '@mui/material';
 import { Text } from '../../ui/text.tsx';
 import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
-import { SizeConfig } from '../../ui/metrics/size_config.ts';
+import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
 
 const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
 
 /** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
-export function forecastRow(label: string, temperatura: string, icono: string): ReactNode {
+export function forecastRow(
+  label: string,
+  temperatura: string,
+  icono: string,
+  size: SizeConfig,
+): ReactNode {
   const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
   const textSx = {
     flex: 1,
     minWidth: 0,
     overflowWrap: 'anywhere',
     fontFamily: FONT,
-    fontSize: 5 * SizeConfig.safeBlockHorizontal,
+    fontSize: 5 * size.safeBlockHorizontal,
     fontWeight: (theme: Theme) => theme.palette.page.inkWeight,
     color: 'page.ink',
   };

@@ -5,6 +5,7 @@ import { DayLook } from '../../theme/day_look.tsx';
 import { forecastRow } from './forecast_row.tsx';
 import { getWeekDays } from '../model/get_week_days.ts';
 import { weekdayOf } from '../model/weekdays.ts';
+import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 
 const DAY_SLOTS = ['Madrugada', 'Mañana', 'Tarde', 'Noche'];
 
@@ -15,6 +16,7 @@ export function tramosWidget(
   weekFlag: boolean,
   darkMode: boolean,
   today: Date,
+  size: SizeConfig,
 ): ReactNode {
   return (
     <TimeSlots
@@ -23,23 +25,27 @@ export function tramosWidget(
       weekFlag={weekFlag}
       darkMode={darkMode}
       today={today}
+      size={size}
     />
   );
 }
 
-// Drawn again only when one of its values changes, not when the page's text does.
+// Drawn again only when one of its values changes (a new window size among them), not when
+// the page's text does.
 const TimeSlots = memo(function TimeSlots({
   temperaturas,
   iconos,
   weekFlag,
   darkMode,
   today,
+  size,
 }: {
   temperaturas: readonly string[];
   iconos: readonly string[];
   weekFlag: boolean;
   darkMode: boolean;
   today: Date;
+  size: SizeConfig;
 }) {
   const weekDays = getWeekDays(weekdayOf(today));
   // A plain rule drawn as MUI's divider draws one, without its code on the first forecast's way.
@@ -58,7 +64,7 @@ const TimeSlots = memo(function TimeSlots({
         <Box component="hr" sx={line} />
         <Box role="list" aria-label="Tramos">
           {(weekFlag ? weekDays : DAY_SLOTS).map((label, i) => (
-            <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!)}</Fragment>
+            <Fragment key={i}>{forecastRow(label, temperaturas[i]!, iconos[i]!, size)}</Fragment>
           ))}
         </Box>
         <Box component="hr" sx={line} />

@@ -1,15 +1,13 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { SizeConfig, windowMediaQuery, type MediaQueryData } from './size_config.ts';
+import { sizeConfig, type SizeConfig } from './size_config.ts';
 
-/**
- * The display's metrics as state: `SizeConfig` is set from the window at start and after every
- * resize, so views only read it.
- */
+/** The window's metrics as state, read at once and again after every resize that changes them. */
 export class ScreenMetrics {
   private readonly listeners = new Set<() => void>();
+  private current: SizeConfig;
 
-  constructor(private readonly target: Window = window) {
-    this.update();
+  constructor(private readonly target: Window) {
+    this.current = sizeConfig(target.innerWidth, target.innerHeight);
     target.addEventListener('resize', this.update);
   }
 
@@ -18,22 +16,27 @@ export class ScreenMetrics {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): MediaQueryData => SizeConfig._mediaQueryData;
+  /** The same value until the window's size changes. */
+  getSnapshot = (): SizeConfig => this.current;
 
   close(): void {
     this.target.removeEventListener('resize', this.update);
   }
 
   private readonly update = () => {
-    new SizeConfig().init(windowMediaQuery(this.target));
+    const { innerWidth, innerHeight } = this.target;
+    // A resize event that leaves the size as it was renders nothing again.
+    if (innerWidth === this.current.screenWidth && innerHeight === this.current.screenHeight)
+      return;
+    this.current = sizeConfig(innerWidth, innerHeight);
     for (const listener of this.listeners) listener();
   };
 }
 
 export const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
 
-/** The metrics `SizeConfig` holds now; the caller builds again when the display changes. */
-export function useSizeConfig(): MediaQueryData {
+/** The display's metrics now; the caller builds again when the display's size changes. */
+export function useSizeConfig(): SizeConfig {
   const metrics = useContext(ScreenMetricsContext);
   if (!metrics) throw new Error('useSizeConfig outside ScreenMetricsContext');
   return useSyncExternalStore(metrics.subscribe, metrics.getSnapshot);
