@@ -5,6 +5,9 @@ import { routeNames } from '../ui/navigation/route_names.ts';
 import { ScreenStack, type RouteTable } from '../ui/navigation/screen_stack.tsx';
 import { MyHomePage } from '../forecast/home/my_home_page.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
+import { preloadScaffoldDrawer } from '../ui/scaffold.tsx';
+import { preloadDrawerEntries } from '../ui/drawer/creaDrawer.tsx';
+import { AlertDialog } from '../alerts/alert.tsx';
 import { theme } from '../theme/theme.ts';
 
 // Only home is needed for the first forecast; the other screens come when opened.
@@ -15,6 +18,19 @@ const AboutPage = lazyComponent(async () => (await import('../about/about_page.t
 const ImageCapture = lazyComponent(
   async () => (await import('../photos/capture/image_capture.tsx')).ImageCapture,
 );
+
+/**
+ * The code of every view that the first forecast leaves out, fetched when idle in this order:
+ * the drawer, the alert dialog, then the screens the drawer opens.
+ */
+export const laterViews: readonly (() => Promise<unknown>)[] = [
+  preloadScaffoldDrawer,
+  preloadDrawerEntries,
+  AlertDialog.preload,
+  PrefsPage.preload,
+  AboutPage.preload,
+  ImageCapture.preload,
+];
 
 /** The root view: builds the themed root with its routes, starting on "home". */
 export function MyApp() {

@@ -10,6 +10,9 @@ const SwipeableDrawer = lazyComponent(
   async () => (await import('@mui/material/SwipeableDrawer')).default,
 );
 
+/** Fetches the code of the frame's drawer ahead of its first opening. */
+export const preloadScaffoldDrawer = SwipeableDrawer.preload;
+
 /** What a page hands to the pieces it hosts: the way to its screen stack. */
 export interface PageContext {
   /** Closes this page's drawer when it is open; otherwise pops the top screen. */

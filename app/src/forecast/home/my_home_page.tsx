@@ -20,7 +20,7 @@ import { ShownPage } from './shown_page.tsx';
 import { useForecastFeed, useForecastSelection, type Forecast } from './use_forecast.ts';
 import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
-import { prefetchNow } from '../../ui/lazy/idle_prefetch.ts';
+import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { useHomeMessaging } from '../../alerts/use_home_messaging.ts';
 import { ProgressRing } from '../../ui/progress_ring.tsx';
 
@@ -67,6 +67,7 @@ const sameShown = (a: Shown | null, b: Shown | null) =>
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
 export function MyHomePage({ context }: { context: OuterRootContext }) {
   const platform = usePlatform();
+  const prefetch = useIdlePrefetch();
   const { ciudad, darkMode, autoPlay } = usePreferencias();
   const cityCode = getCityFromPrefs(ciudad);
   useHomeMessaging(context, cityCode);
@@ -95,8 +96,8 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   const shown = forecast !== null;
   // The other screens' code waits until the forecast is on screen, then comes while idle.
   useEffect(() => {
-    if (shown) void prefetchNow();
-  }, [shown]);
+    if (shown) void prefetch.prefetchNow();
+  }, [shown, prefetch]);
 
   if (!forecast) {
     return (
