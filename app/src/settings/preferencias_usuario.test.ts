@@ -14,7 +14,7 @@ function memoryStore(values: Record<string, unknown> = {}): KeyValueStore {
   };
 }
 
-// Every test loads the one instance afresh, as a new start of the app does.
+// Every test makes and loads its own store, as each start of the app does.
 describe('PreferenciasUsuario', () => {
   it('gives the defaults on a fresh installation without writing them', async () => {
     const prefs = new PreferenciasUsuario();
