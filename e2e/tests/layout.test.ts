@@ -89,7 +89,7 @@ test('after a resize every piece sizes its text by the new width, the time slots
   const fontSize = async (locator: Locator) =>
     hundredths(await locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)));
   const slot = today.getByRole('listitem', { name: 'Tarde' });
-  // Sixths of the width for the band and the heading, fifths for the texts, in blocks of 1 %.
+  // 6 % of the width for the band and the heading, 5 % for the texts.
   const sizes = async () => ({
     band: await fontSize(today.getByRole('marquee').getByText('Viento').first()),
     heading: await fontSize(today.getByRole('heading', { name: /^Pronóstico para/ })),
