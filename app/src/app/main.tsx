@@ -11,6 +11,8 @@ import { createPlatform } from './create_platform.ts';
 import { MyApp } from './my_app.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
+import { PushAlerts } from '../alerts/push_alerts.tsx';
+import { pushWiring, type PushWiring } from './push_wiring.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
@@ -28,6 +30,7 @@ function startRoots(
   platform: Platform,
   config: AppConfig,
   prefs: PreferenciasUsuario,
+  push: PushWiring,
 ): void {
   root.render(
     <PlatformContext.Provider value={platform}>
@@ -35,7 +38,14 @@ function startRoots(
         <ScreenMetricsContext.Provider value={new ScreenMetrics(window)}>
           <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
             {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
-            <OuterRoot>{() => <MyApp />}</OuterRoot>
+            <OuterRoot>
+              {(context) => (
+                <>
+                  <MyApp />
+                  <PushAlerts provider={push.provider} context={context} />
+                </>
+              )}
+            </OuterRoot>
           </PhotosBaseUrl.Provider>
         </ScreenMetricsContext.Provider>
       </PreferenciasContext.Provider>
@@ -47,6 +57,7 @@ async function start(
   root: Root,
   platform: Platform,
   config: AppConfig,
+  push: PushWiring,
   attempt = 1,
 ): Promise<void> {
   const prefs = new PreferenciasUsuario();
@@ -59,13 +70,14 @@ async function start(
         <CssBaseline />
         <StartupError
           key={attempt}
-          onRetry={() => void start(root, platform, config, attempt + 1)}
+          onRetry={() => void start(root, platform, config, push, attempt + 1)}
         />
       </>,
     );
     return;
   }
-  // The city is known now: the forecast is asked for while the rest of start-up goes on.
+  // The city is known now: its forecast and its topic are asked for while start-up goes on.
+  push.follow(prefs);
   const started = {
     ...platform,
     feed: listeningAhead(platform.feed, collectionForCity(getCityFromPrefs(prefs.ciudad))),
@@ -77,12 +89,13 @@ async function start(
     })
     .then(() => {
       platform.console.log(platformLine(platform.name));
-      startRoots(root, started, config, prefs);
+      startRoots(root, started, config, prefs, push);
     });
 }
 
 interface RunningApp {
   platform: Platform;
+  push: PushWiring;
   /** Takes the app down: its views, then the platform's sockets, timers and listeners. */
   stop(): void;
 }
@@ -97,19 +110,25 @@ async function main(): Promise<RunningApp> {
     registerServiceWorker(config.photosBaseUrl, platform.console);
   }
   const root = createRoot(document.getElementById('root')!);
-  void start(root, platform, config);
+  const push = pushWiring(platform);
+  void start(root, platform, config, push);
   const stop = () => {
     stopBackButton();
     root.unmount();
+    push.stop();
     platform.close();
   };
-  return { platform, stop };
+  return { platform, push, stop };
 }
 
 const started = main();
 // Leaving the page closes the sockets at once; its views go with the page. A page kept for
 // going back to stays alive.
 window.addEventListener('pagehide', (event) => {
-  if (!event.persisted) void started.then(({ platform }) => platform.close());
+  if (!event.persisted)
+    void started.then(({ platform, push }) => {
+      push.stop();
+      platform.close();
+    });
 });
 import.meta.hot?.dispose(() => void started.then((app) => app.stop()));

@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Notification } from '@capacitor-firebase/messaging';
-import type { PlatformName } from '../platform/device.ts';
-import { PushNotificationProvider } from './push_notifications_provider.ts';
-import {
-  capacitorMessaging,
-  type MessagingPlugin,
-} from '../platform/capacitor/firebase_messaging.ts';
+import type { PlatformName } from '../device.ts';
+import type { PushAlert, PushHandlers } from '../push_messaging.ts';
+import { capacitorMessaging, type MessagingPlugin } from './firebase_messaging.ts';
 
 // The plugin's listener interface stands in for the push service: the test plays its events.
 function fakePlugin() {
@@ -40,6 +37,8 @@ function fakePlugin() {
   };
 }
 
+type Handled = [keyof PushHandlers, PushAlert];
+
 function setUp(name: PlatformName) {
   const fake = fakePlugin();
   let background = () => {};
@@ -51,16 +50,15 @@ function setUp(name: PlatformName) {
     },
     name,
   );
-  const lines: string[] = [];
-  const provider = new PushNotificationProvider({
-    messaging,
-    name,
-    console: { log: (line) => lines.push(line) },
+  const handled: Handled[] = [];
+  const handler = (kind: keyof PushHandlers) => (alert: PushAlert) =>
+    void handled.push([kind, alert]);
+  messaging.configure({
+    onMessage: handler('onMessage'),
+    onLaunch: handler('onLaunch'),
+    onResume: handler('onResume'),
   });
-  const texts: string[] = [];
-  provider.mensajes.listen((text) => texts.push(text));
-  provider.initNotifications();
-  return { fake, messaging, provider, lines, texts, toBackground: () => background() };
+  return { fake, messaging, handled, toBackground: () => background() };
 }
 
 // What the plugin hands over for one alert sent with a notification and data "hora", "datos".
@@ -83,68 +81,71 @@ const SENT: Record<'android' | 'ios', Notification> = {
     },
   },
 };
+const ALERT: PushAlert = { time: ':18:30', text: 'Tormentas fuertes' };
 
 describe('capacitorMessaging', () => {
   describe.each(['android', 'ios'] as const)('on %s', (name) => {
     it.each([
-      ['a message in the foreground', 'On Message = ', false, 'foreground'],
-      ['a tap that started the app', 'On Launch = ', false, 'tap'],
-      ['a tap that brought the app back', 'On Resume = ', true, 'tap'],
-    ] as const)('hands %s to its handler in the system shape', async (_c, label, back, how) => {
-      const { fake, lines, texts, toBackground } = setUp(name);
-      await vi.waitFor(() => expect(fake.plugin.requestPermissions).toHaveBeenCalled());
+      ['a message in the foreground', 'onMessage', false, 'foreground'],
+      ['a tap that started the app', 'onLaunch', false, 'tap'],
+      ['a tap that brought the app back', 'onResume', true, 'tap'],
+    ] as const)('hands the alert of %s to %s', async (_c, handler, back, how) => {
+      const { fake, handled, toBackground } = setUp(name);
+      await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
       if (back) toBackground();
       fake[how](SENT[name]);
-      await vi.waitFor(() => expect(texts).toEqual([':18:30', 'Tormentas fuertes']));
-      expect(lines.filter((line) => line.startsWith('On '))).toEqual([
-        expect.stringMatching(new RegExp(`^${label}`)),
-      ]);
+      expect(handled).toEqual([[handler, ALERT]]);
     });
   });
 
-  it('keeps the Android shape when the data is missing, so the provider adds nothing', async () => {
-    const { fake, texts } = setUp('android');
-    const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
-    fake.foreground({ title: 'Sin datos' });
-    await vi.waitFor(() => expect(failure).toHaveBeenCalled());
-    fake.foreground(SENT.android);
-    await vi.waitFor(() => expect(texts).toEqual([':18:30', 'Tormentas fuertes']));
-    failure.mockRestore();
+  it.each<[string, PlatformName, Notification]>([
+    ['Android without data', 'android', { title: 'Sin datos' }],
+    ['Android without "datos"', 'android', { data: { hora: ':18:30' } }],
+    ['iOS with a "datos" that is not a text', 'ios', { data: { datos: 5 } }],
+  ])('hands nothing on for a message of %s, and goes on with the next', async (_c, name, bad) => {
+    const { fake, handled } = setUp(name);
+    await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
+    const noted = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fake.foreground(bad);
+    expect(handled).toEqual([]);
+    expect(noted).toHaveBeenCalledOnce();
+    fake.foreground(SENT[name as 'android' | 'ios']);
+    expect(handled).toEqual([['onMessage', ALERT]]);
+    noted.mockRestore();
   });
 
   it('lets go of the plugin listeners when closed', async () => {
-    const { fake, messaging, texts, lines } = setUp('android');
+    const { fake, messaging, handled } = setUp('android');
     await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
     messaging.close();
     await vi.waitFor(() => expect(fake.listening()).toEqual([]));
     fake.tap(SENT.android);
-    expect(texts).toEqual([]);
-    expect(lines.filter((line) => line.startsWith('On '))).toEqual([]);
+    expect(handled).toEqual([]);
   });
 
   it('reports the granted settings on iOS only, and the token', async () => {
     for (const name of ['ios', 'android'] as const) {
-      const { messaging, lines } = setUp(name);
+      const { messaging } = setUp(name);
+      const registered: unknown[] = [];
+      messaging.onSettingsRegistered((settings) => registered.push(settings));
+      await messaging.requestPermission({
+        sound: true,
+        alert: true,
+        badge: true,
+        provisional: false,
+      });
       await expect(messaging.getToken()).resolves.toBe('token-del-telefono');
-      const registered = lines.filter((line) => line.startsWith('Settings registered: '));
-      expect(registered).toEqual(
-        name === 'ios' ? ['Settings registered: {"receive":"granted"}'] : [],
-      );
+      expect(registered).toEqual(name === 'ios' ? [{ receive: 'granted' }] : []);
     }
   });
 
-  it('moves topics with the plugin, a refusal reaching the completion and leaving the record', async () => {
-    const { fake, provider, lines } = setUp('android');
-    await provider.suscribeATopic('MADRID');
-    expect(PushNotificationProvider._ciudadSuscrita).toBe('MADRID');
+  it('moves topics with the plugin, a refusal reaching the completion', async () => {
+    const { fake, messaging } = setUp('android');
+    await messaging.subscribeToTopic('MADRID');
     const refused = new Error('SERVICE_NOT_AVAILABLE');
     fake.refuse(refused);
-    await expect(provider.desSuscribeATopicActual()).rejects.toBe(refused);
-    await expect(provider.suscribeATopic('BARCELONA')).rejects.toBe(refused);
-    expect(PushNotificationProvider._ciudadSuscrita).toBe('MADRID');
+    await expect(messaging.unsubscribeFromTopic('MADRID')).rejects.toBe(refused);
+    await expect(messaging.subscribeToTopic('BARCELONA')).rejects.toBe(refused);
     expect(fake.topics).toEqual(['subscribe MADRID']);
-    expect(lines.filter((line) => line.includes('SUSCRITO'))).toEqual([
-      '_____________________SUSCRITO A: MADRID',
-    ]);
   });
 });
