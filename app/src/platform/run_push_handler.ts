@@ -3,7 +3,7 @@ import type { PlatformName } from './device.ts';
 import type { PushAlert, PushHandler } from './push_messaging.ts';
 
 /** Runs a handler; its failure, thrown or as a rejected completion, is logged and goes no further. */
-export function runPushHandler(handler: PushHandler, alert: PushAlert): void {
+function runPushHandler(handler: PushHandler, alert: PushAlert): void {
   const report = (error: unknown) => console.error('El manejador de mensajes push falló', error);
   try {
     void Promise.resolve(handler(alert)).catch(report);

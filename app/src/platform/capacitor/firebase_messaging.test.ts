@@ -114,6 +114,34 @@ describe('capacitorMessaging', () => {
     noted.mockRestore();
   });
 
+  it('logs a handler that fails, thrown or rejected, and goes on with the next message', async () => {
+    const { fake, messaging } = setUp('android');
+    const reached: string[] = [];
+    const failing = [
+      () => {
+        throw new Error('thrown');
+      },
+      async () => {
+        throw new Error('rejected');
+      },
+    ];
+    messaging.configure({
+      onMessage: (alert) => (reached.push(alert.text), failing.shift()?.()),
+      onLaunch: () => {},
+      onResume: () => {},
+    });
+    await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let sent = 0; sent < 3; sent++) fake.foreground(SENT.android);
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(2));
+    expect(reached).toEqual(['Tormentas fuertes', 'Tormentas fuertes', 'Tormentas fuertes']);
+    expect(logged.mock.calls.map(([, error]) => String(error))).toEqual([
+      'Error: thrown',
+      'Error: rejected',
+    ]);
+    logged.mockRestore();
+  });
+
   it('lets go of the plugin listeners when closed', async () => {
     const { fake, messaging, handled } = setUp('android');
     await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
