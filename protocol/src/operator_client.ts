@@ -1,4 +1,5 @@
 import type { FieldValue, StoredDocument } from './field_value.ts';
+import type { PushBody } from './push_payload.ts';
 import { operatorPaths } from './wire.ts';
 
 /**
@@ -14,11 +15,7 @@ export interface PhotoListing {
   updated: string;
 }
 
-/** What the operator publishes to a topic: text data for the app, and an optional notification. */
-export interface PushBody {
-  data: Record<string, string>;
-  notification?: { title: string; body: string };
-}
+export type { PushBody } from './push_payload.ts';
 
 /** A refusal by the local cloud, with its status and its message. */
 export class OperatorApiError extends Error {

@@ -1,7 +1,7 @@
 import type { ClientMessage, ServerMessage } from '@nubela2/protocol';
 import type { PlatformName } from '../device.ts';
-import type { PushHandlers, PushMessage, PushMessaging } from '../push_messaging.ts';
-import { runPushHandler } from '../run_push_handler.ts';
+import type { PushHandlers, PushMessaging } from '../push_messaging.ts';
+import { deliverPush } from '../run_push_handler.ts';
 import type { LocalCloudConnection } from './connection.ts';
 
 type TopicRequest = Extract<ClientMessage, { type: 'subscribe' | 'unsubscribe' }>;
@@ -55,8 +55,8 @@ export function localMessaging(
     waiting.resolve();
   }
 
-  function deliver(payload: PushMessage): void {
-    if (handlers) runPushHandler(handlers.onMessage, payload);
+  function deliver(payload: unknown): void {
+    if (handlers) deliverPush(handlers.onMessage, platform, payload);
   }
 
   function request(type: TopicRequest['type'], topic: string): Promise<void> {
