@@ -11,6 +11,7 @@ import { CommandFailure, UsageError } from './errors.ts';
 import { commandHelp, generalHelp } from './help.ts';
 import type { Io } from './io.ts';
 import { firebaseTarget } from './targets/firebase_target.ts';
+import { cloudLimits } from './targets/cloud_limits.ts';
 import { localTarget } from './targets/local_target.ts';
 import type { Target } from './targets/target.ts';
 
@@ -22,6 +23,7 @@ function makeTarget({ options }: CommandLine, env: Io['env']): Target {
     return localTarget(
       String(options.nube ?? env.NUBELA_CLOUD_URL ?? DEFAULT_CLOUD_URL),
       env.NUBELA_OPERATOR_TOKEN,
+      cloudLimits(env),
     );
   if (destino !== 'firebase')
     throw new UsageError(`El destino «${destino}» no existe; usa local o firebase.`);
