@@ -25,13 +25,18 @@ export interface CloudContext {
 /** The cause code of a failed `fetch`: what the HTTP layer found wrong with the other end. */
 const causeCode = (error: TypeError) => (error.cause as { code?: unknown } | undefined)?.code;
 
+/** What broke in a failed `fetch`; undefined for a TypeError that came from elsewhere. */
 function brokenExchange(error: TypeError, cloudUrl: string): CommandFailure | undefined {
   const code = String(causeCode(error) ?? '');
   if (code === 'UND_ERR_SOCKET')
     return new CommandFailure(
       `La nube local en ${cloudUrl} ha cortado la conexión sin terminar de responder.`,
     );
-  if (code.startsWith('HPE_') || code.startsWith('UND_ERR_'))
+  if (
+    code.startsWith('HPE_') ||
+    code.startsWith('UND_ERR_RES_') ||
+    code === 'UND_ERR_HEADERS_OVERFLOW'
+  )
     return new CommandFailure(`La nube local en ${cloudUrl} ha respondido algo que no es HTTP.`);
   if (error.message === 'fetch failed')
     return new CommandFailure(
