@@ -8,6 +8,7 @@ const GLOBAL_LINES = [
   '  --ayuda, --help, -h       esta ayuda; detrás de una orden, la de esa orden',
   'El token de la nube local se toma de NUBELA_OPERATOR_TOKEN; el proyecto de Firebase, de',
   'NUBELA_FIREBASE_PROJECT, con las credenciales por omisión de Google.',
+  'La respuesta de la nube local se espera NUBELA_CLOUD_TIMEOUT_SECONDS segundos (por omisión, 30).',
 ];
 
 const usageLine = (command: Command) => `nubela ${command.name} ${command.usage}`.trimEnd();

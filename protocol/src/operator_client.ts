@@ -1,6 +1,20 @@
 import type { FieldValue, StoredDocument } from './field_value.ts';
 import type { PushBody } from './push_payload.ts';
+import {
+  DEFAULT_TRANSPORT_LIMITS,
+  readAtMost,
+  readJson,
+  refusalText,
+  send,
+  type TransportLimits,
+} from './operator_transport.ts';
 import { operatorPaths } from './wire.ts';
+
+export {
+  AnswerTooLargeError,
+  OperatorTimeoutError,
+  type TransportLimits,
+} from './operator_transport.ts';
 
 /**
  * A field to write: a typed value, or a plain string, boolean or number (a whole number is sent
@@ -42,13 +56,16 @@ const fieldsBody = (fields: Record<string, FieldInput>) => ({
 /** The local cloud's operator API: documents, topic messages and the photo bucket. */
 export class OperatorClient {
   private readonly baseUrl: string;
+  private readonly limits: TransportLimits;
 
   /** `token` is needed for everything but reading a collection. */
   constructor(
     baseUrl: string,
     private readonly token?: string,
+    limits: Partial<TransportLimits> = {},
   ) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.limits = { ...DEFAULT_TRANSPORT_LIMITS, ...limits };
   }
 
   getCollection(collection: string): Promise<{ documents: StoredDocument[] }> {
@@ -97,29 +114,29 @@ export class OperatorClient {
 
   async downloadPhoto(name: string): Promise<Uint8Array> {
     const response = await this.request('GET', operatorPaths.photo(name));
-    return new Uint8Array(await response.arrayBuffer());
+    return readAtMost(response, this.limits.photoBytes);
   }
 
   private async json<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return (await (await this.request(method, path, body)).json()) as T;
+    return (await readJson(await this.request(method, path, body), this.limits.answerBytes)) as T;
   }
 
   private async request(method: string, path: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = {};
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(this.baseUrl + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const response = await send(
+      this.baseUrl + path,
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      this.limits.timeoutMs,
+    );
     if (!response.ok) throw new OperatorApiError(response.status, await errorMessage(response));
     return response;
   }
 }
 
 async function errorMessage(response: Response): Promise<string> {
-  const text = await response.text();
+  const text = await refusalText(response);
   try {
     const { error } = JSON.parse(text) as { error?: unknown };
     if (typeof error === 'string') return error;
