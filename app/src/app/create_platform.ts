@@ -36,7 +36,7 @@ type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 function localBackend(config: AppConfig, name: PlatformName): Backend {
   const connection = new LocalCloudConnection(config.cloudUrl);
   return {
-    feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
+    feed: localFeed(connection, { cache: indexedDbFeedCache(systemConsole), clock: systemClock }),
     messaging: localMessaging(connection, name),
     storage: deferredStorage(
       loadOnce(async () => {
@@ -61,7 +61,7 @@ async function firebaseBackend(
   const messaging = await firebaseMessaging(name);
   return {
     feed: firestoreFeed(openFirestore(app), {
-      times: indexedDbConfirmationTimes(),
+      times: indexedDbConfirmationTimes(systemConsole),
       clock: systemClock,
     }),
     messaging,
