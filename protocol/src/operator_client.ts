@@ -1,5 +1,16 @@
 import type { FieldValue, StoredDocument } from './field_value.ts';
+import { parseJsonObject } from './json_object.ts';
+import {
+  parseDeliveredReply,
+  parseDocumentReply,
+  parseDocumentsReply,
+  parsePhotosReply,
+  type PhotoListing,
+  type ReplyParser,
+} from './operator_replies.ts';
 import { operatorPaths } from './wire.ts';
+
+export type { PhotoListing };
 
 /**
  * A field to write: a typed value, or a plain string, boolean or number (a whole number is sent
@@ -7,12 +18,6 @@ import { operatorPaths } from './wire.ts';
  * `null` removes the field.
  */
 export type FieldInput = FieldValue | string | number | boolean | null;
-
-export interface PhotoListing {
-  name: string;
-  size: number;
-  updated: string;
-}
 
 /** What the operator publishes to a topic: text data for the app, and an optional notification. */
 export interface PushBody {
@@ -28,6 +33,18 @@ export class OperatorApiError extends Error {
   ) {
     super(message);
     this.name = 'OperatorApiError';
+  }
+}
+
+/** A reply that is not what the route answers: another server at that address, or another version. */
+export class OperatorReplyError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`Unexpected reply to ${method} ${path}: ${reason}`);
+    this.name = 'OperatorReplyError';
   }
 }
 
@@ -55,7 +72,7 @@ export class OperatorClient {
   }
 
   getCollection(collection: string): Promise<{ documents: StoredDocument[] }> {
-    return this.json('GET', operatorPaths.collection(collection));
+    return this.json('GET', operatorPaths.collection(collection), parseDocumentsReply);
   }
 
   /** Replaces all fields of the document, creating it when missing. */
@@ -64,7 +81,12 @@ export class OperatorClient {
     id: string,
     fields: Record<string, FieldInput>,
   ): Promise<StoredDocument> {
-    return this.json('PUT', operatorPaths.document(collection, id), fieldsBody(fields));
+    return this.json(
+      'PUT',
+      operatorPaths.document(collection, id),
+      parseDocumentReply,
+      fieldsBody(fields),
+    );
   }
 
   /** Sets the given fields and removes those given as `null`; the document must exist. */
@@ -73,7 +95,12 @@ export class OperatorClient {
     id: string,
     fields: Record<string, FieldInput>,
   ): Promise<StoredDocument> {
-    return this.json('PATCH', operatorPaths.document(collection, id), fieldsBody(fields));
+    return this.json(
+      'PATCH',
+      operatorPaths.document(collection, id),
+      parseDocumentReply,
+      fieldsBody(fields),
+    );
   }
 
   /** Replaces each document in one step: a listener sees them all change at once, or none. */
@@ -81,7 +108,7 @@ export class OperatorClient {
     collection: string,
     documents: { id: string; fields: Record<string, FieldInput> }[],
   ): Promise<{ documents: StoredDocument[] }> {
-    return this.json('POST', operatorPaths.collection(collection), {
+    return this.json('POST', operatorPaths.collection(collection), parseDocumentsReply, {
       documents: documents.map(({ id, fields }) => ({ id, ...fieldsBody(fields) })),
     });
   }
@@ -91,11 +118,11 @@ export class OperatorClient {
   }
 
   publish(topic: string, body: PushBody): Promise<{ delivered: number }> {
-    return this.json('POST', operatorPaths.topicMessages(topic), body);
+    return this.json('POST', operatorPaths.topicMessages(topic), parseDeliveredReply, body);
   }
 
   listPhotos(): Promise<{ photos: PhotoListing[] }> {
-    return this.json('GET', operatorPaths.photos);
+    return this.json('GET', operatorPaths.photos, parsePhotosReply);
   }
 
   async downloadPhoto(name: string): Promise<Uint8Array> {
@@ -103,8 +130,18 @@ export class OperatorClient {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  private async json<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return (await (await this.request(method, path, body)).json()) as T;
+  /** The reply's body, checked: whatever else answered is refused, never passed on as `T`. */
+  private async json<T>(
+    method: string,
+    path: string,
+    parse: ReplyParser<T>,
+    body?: unknown,
+  ): Promise<T> {
+    const text = await (await this.request(method, path, body)).text();
+    const object = parseJsonObject(text);
+    const reply = object.ok ? parse(object.value) : object;
+    if (!reply.ok) throw new OperatorReplyError(method, path, reply.reason);
+    return reply.value;
   }
 
   private async request(method: string, path: string, body?: unknown): Promise<Response> {

@@ -1,4 +1,4 @@
-import { OperatorApiError } from '@nubela2/protocol/operator';
+import { OperatorApiError, OperatorReplyError } from '@nubela2/protocol/operator';
 import { CommandFailure, UsageError } from '../errors.ts';
 
 // The cloud words its refusals in English for its own log; the team reads them by status.
@@ -23,6 +23,10 @@ export function cloudRefusal(error: unknown, cloudUrl: string, hasToken: boolean
         `La nube local ha fallado al atender la orden (error ${error.status}).`,
     );
   }
+  if (error instanceof OperatorReplyError)
+    return new CommandFailure(
+      `La respuesta de ${cloudUrl} no es de la nube local (¿hay otro servidor en esa dirección, o es de otra versión?).`,
+    );
   if (error instanceof TypeError)
     return new CommandFailure(
       `No hay conexión con la nube local en ${cloudUrl} (¿está en marcha con npm start?).`,
