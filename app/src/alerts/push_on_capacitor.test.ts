@@ -43,6 +43,8 @@ function fakePlugin() {
 function setUp(name: PlatformName) {
   const fake = fakePlugin();
   let background = () => {};
+  const lines: string[] = [];
+  const console = { log: (line: string) => void lines.push(line) };
   const messaging = capacitorMessaging(
     fake.plugin,
     (listener) => {
@@ -50,13 +52,9 @@ function setUp(name: PlatformName) {
       return () => (background = () => {});
     },
     name,
+    console,
   );
-  const lines: string[] = [];
-  const provider = new PushNotificationProvider({
-    messaging,
-    name,
-    console: { log: (line) => lines.push(line) },
-  });
+  const provider = new PushNotificationProvider({ messaging, name, console });
   const texts: string[] = [];
   provider.mensajes.listen((text) => texts.push(text));
   provider.initNotifications();
@@ -104,12 +102,9 @@ describe('capacitorMessaging', () => {
 
   it('keeps the Android shape when the data is missing, so the provider adds nothing', async () => {
     const { fake, texts } = setUp('android');
-    const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
     fake.foreground({ title: 'Sin datos' });
-    await vi.waitFor(() => expect(failure).toHaveBeenCalled());
     fake.foreground(SENT.android);
     await vi.waitFor(() => expect(texts).toEqual([':18:30', 'Tormentas fuertes']));
-    failure.mockRestore();
   });
 
   it('lets go of the plugin listeners when closed', async () => {

@@ -15,7 +15,7 @@ const load = async () => ({
   ...(await import('../settings/use_preferencias.ts')),
   ...(await import('./alert.tsx')),
 });
-const prefs = new PreferenciasUsuario();
+const prefs = new PreferenciasUsuario({ log: () => {} });
 
 beforeEach(async () => {
   vi.resetModules();

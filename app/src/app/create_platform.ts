@@ -34,10 +34,10 @@ prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
 type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
 function localBackend(config: AppConfig, name: PlatformName): Backend {
-  const connection = new LocalCloudConnection(config.cloudUrl);
+  const connection = new LocalCloudConnection(config.cloudUrl, systemConsole);
   return {
     feed: localFeed(connection, { cache: indexedDbFeedCache(systemConsole), clock: systemClock }),
-    messaging: localMessaging(connection, name),
+    messaging: localMessaging(connection, name, systemConsole),
     storage: deferredStorage(
       loadOnce(async () => {
         const { firebaseStorage, localCloudStorage } = await loadStorage();
@@ -95,7 +95,7 @@ async function firebaseMessaging(
     const handle = App.addListener('pause', listener);
     return () => void handle.then((listening) => listening.remove());
   };
-  return capacitorMessaging(FirebaseMessaging, onBackground, name);
+  return capacitorMessaging(FirebaseMessaging, onBackground, name, systemConsole);
 }
 
 /** The one place that picks adapters: the local cloud in development, Firebase in production. */

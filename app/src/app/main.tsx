@@ -49,7 +49,7 @@ async function start(
   config: AppConfig,
   attempt = 1,
 ): Promise<void> {
-  const prefs = new PreferenciasUsuario();
+  const prefs = new PreferenciasUsuario(platform.console);
   try {
     await prefs.initPrefs(platform.store);
   } catch (error) {

@@ -5,7 +5,7 @@ import type {
   NotificationActionPerformedEvent,
   NotificationReceivedEvent,
 } from '@capacitor-firebase/messaging';
-import type { PlatformName } from '../device.ts';
+import type { AppConsole, PlatformName } from '../device.ts';
 import type { PushMessage, PushMessaging } from '../push_messaging.ts';
 import { runPushHandler } from '../run_push_handler.ts';
 
@@ -50,6 +50,7 @@ export function capacitorMessaging(
   plugin: MessagingPlugin,
   onBackground: OnBackground,
   platform: PlatformName,
+  console: AppConsole,
 ): PushMessaging & { close(): void } {
   const settingsListeners = new Set<(settings: unknown) => void>();
   let beenInBackground = false;
@@ -73,12 +74,13 @@ export function capacitorMessaging(
       // The plugin keeps events that come before a listener, so a launching tap is not lost.
       handles.push(
         plugin.addListener('notificationReceived', ({ notification }) =>
-          runPushHandler(handlers.onMessage, messageOf(notification, platform)),
+          runPushHandler(handlers.onMessage, messageOf(notification, platform), console),
         ),
         plugin.addListener('notificationActionPerformed', ({ notification }) =>
           runPushHandler(
             beenInBackground ? handlers.onResume : handlers.onLaunch,
             messageOf(notification, platform),
+            console,
           ),
         ),
       );

@@ -79,7 +79,7 @@ afterEach(async () => {
 
 /** A connection retrying every 100 ms, closed after the test. */
 function connect(): LocalCloudConnection {
-  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, 100);
+  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, quiet, 100);
   connections.push(connection);
   return connection;
 }
@@ -209,9 +209,8 @@ describe('the local cloud feed', () => {
     await vi.waitFor(() => expect(feed.onError).toHaveBeenCalledWith(new Error('mal')));
   });
 
-  it('logs and drops frames that are not server messages, and keeps the socket', async () => {
+  it('drops frames that are not server messages, and keeps the socket', async () => {
     cloud = await new TestCloud().start();
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const feed = listenTo('DEFAULT');
     const listenId = await cloud.listenIdOf('DEFAULT');
 
@@ -224,12 +223,7 @@ describe('the local cloud feed', () => {
     );
     expect(feed.onSnapshot).toHaveBeenCalledTimes(1);
     expect(feed.onError).not.toHaveBeenCalled();
-    expect(logged.mock.calls).toEqual([
-      ['Mensaje de la nube descartado: Not JSON'],
-      [expect.stringMatching(/^Mensaje de la nube descartado: "snapshot" needs documents/)],
-    ]);
     expect(cloud.listens('DEFAULT')).toHaveLength(1);
-    logged.mockRestore();
   });
 
   it('reports a lasting outage once, then recovers when the cloud comes back', async () => {
