@@ -28,7 +28,7 @@ export class PreferenciasUsuario {
   private readonly _listeners = new Set<() => void>();
   private _snapshot: Preferencias | undefined;
 
-  /** `console` takes the line of a value that could not be saved. */
+  /** The platform's console takes the line of a value that could not be saved. */
   constructor(private readonly _console: AppConsole) {}
 
   /**
