@@ -35,7 +35,9 @@ worker.addEventListener('activate', (event) => {
 
 async function cacheFirst(cacheName: string, request: Request, key: RequestInfo = request) {
   const cache = await caches.open(cacheName);
-  const kept = await cache.match(key);
+  // The cloud's answers vary by Origin for CORS; a font's request carries one and the install's
+  // did not, but the file is the same.
+  const kept = await cache.match(key, { ignoreVary: true });
   if (kept) return kept;
   const response = await fetch(request);
   if (response.ok) await cache.put(key, response.clone());
