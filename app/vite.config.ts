@@ -10,6 +10,7 @@ import {
   reachableHost,
 } from '../protocol/src/cloud_routes.ts';
 import { readConfig } from './src/platform/config.ts';
+import { versionDefines } from './build/app_version.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
 import { plainThemesOnly } from './build/plain_themes_plugin.ts';
@@ -27,6 +28,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') readConfig(loadEnv(mode, envDir, 'VITE_'), 'http://localhost');
   return {
     envDir,
+    define: versionDefines(),
     plugins: [plainThemesOnly(), react(), serviceWorker(), preloadFonts(), precompress()],
     server: {
       host,
