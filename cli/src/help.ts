@@ -1,5 +1,6 @@
 import { DEFAULT_CLOUD_URL } from '@nubela2/protocol';
 import type { Command } from './commands/command.ts';
+import { CITY_WORDS } from './cities.ts';
 
 const GLOBAL_LINES = [
   'Opciones de todas las órdenes:',
@@ -20,7 +21,7 @@ export function generalHelp(commands: readonly Command[]): string[] {
     '',
     ...commands.map((command) => `  ${usageLine(command)}`),
     '',
-    '  ciudad: madrid, barcelona o default    día: lunes … domingo, semana',
+    `  ciudad: ${new Intl.ListFormat('es', { type: 'disjunction' }).format(CITY_WORDS)}    día: lunes … domingo, semana`,
     '',
     ...GLOBAL_LINES,
   ];
