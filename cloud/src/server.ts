@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
+import { reachableHost } from '@nubela2/protocol';
 import type { CloudSettings } from './settings.ts';
 import type { Surface } from './surface.ts';
 import { CloudAddress } from './cloud_address.ts';
@@ -45,11 +46,9 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
   }
   server.on('request', handleRequests(surfaces));
   const sockets = acceptDeviceSockets(server, surfaces, settings, address);
-  const shownHost =
-    settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `http://${reachableHost(settings.host)}:${port}`,
     port,
     close: async () => {
       await sockets.close();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { DEFAULT_APP_PORT, DEFAULT_CLOUD_HOST, DEFAULT_CLOUD_PORT } from '@nubela2/protocol';
 
 export interface CloudSettings {
   port: number;
@@ -78,15 +79,15 @@ export function readSettings(
     fail('NUBELA_OPERATOR_TOKEN', 'must be at least 16 characters');
   const uploadLimitMb = integerSetting(env, 'NUBELA_UPLOAD_LIMIT_MB', 25, 1, 1024);
   return {
-    port: integerSetting(env, 'NUBELA_PORT', 8787, 0, 65535),
+    port: integerSetting(env, 'NUBELA_PORT', DEFAULT_CLOUD_PORT, 0, 65535),
     // Loopback unless the operator opens it to the local network (NUBELA_HOST=0.0.0.0) for a phone.
-    host: env.NUBELA_HOST || '127.0.0.1',
+    host: env.NUBELA_HOST || DEFAULT_CLOUD_HOST,
     dataDir: resolve(cwd, env.NUBELA_DATA_DIR || '.data'),
     operatorToken: token || randomBytes(24).toString('base64url'),
     tokenGenerated: !token,
     uploadLimitBytes: uploadLimitMb * 1024 * 1024,
     appDir: env.NUBELA_APP_DIR ? resolve(cwd, env.NUBELA_APP_DIR) : null,
-    appPort: integerSetting(env, 'NUBELA_APP_PORT', 5173, 1, 65535),
+    appPort: integerSetting(env, 'NUBELA_APP_PORT', DEFAULT_APP_PORT, 1, 65535),
     appOrigins: originsSetting(env, 'NUBELA_APP_ORIGINS'),
     maxMessageBytes: integerSetting(env, 'NUBELA_WS_MAX_MESSAGE_KB', 16, 1, 1024) * 1024,
     maxListenings: integerSetting(env, 'NUBELA_WS_MAX_LISTENINGS', 8, 1, 1000),

@@ -1,11 +1,12 @@
 import type { AppConsole } from '../platform/device.ts';
+import { CITY_NUMBERS } from '@nubela2/protocol';
 import type { KeyValueStore, StoredValue } from '../platform/key_value_store.ts';
 
 const defaults = {
   darkmode: true,
   autoplay: false,
   alertas: true,
-  ciudad: 1,
+  ciudad: CITY_NUMBERS.MADRID,
 } as const;
 
 type Key = keyof typeof defaults;

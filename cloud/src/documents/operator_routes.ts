@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   CITY_CODES,
+  CLOUD_ROUTES,
   ID_PATTERN,
   ID_RULE,
   collectionForCity,
@@ -12,7 +13,7 @@ import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../h
 import type { DocumentStore } from './document_store.ts';
 import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
 
-const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
+const ROUTE = new RegExp(`^${CLOUD_ROUTES.operator}/collections/([^/]+)(?:/documents/([^/]+))?$`);
 const BODY_LIMIT_BYTES = 64 * 1024;
 // A week is eight documents; the cap only keeps one request from holding the store for long.
 const MAX_BATCH_DOCUMENTS = 64;
