@@ -1,9 +1,8 @@
 // Test support: a Firestore emulator in this process, for the tests of everything that speaks to Firebase.
-import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
 import { FirestoreServer } from '@firestore-emulator/server';
 
 const HOSTNAME = '127.0.0.1';
-const ATTEMPTS = 5;
 
 export interface RunningFirestoreEmulator {
   hostname: string;
@@ -14,41 +13,60 @@ export interface RunningFirestoreEmulator {
   stop(): void;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOSTNAME, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+/** The parts of gRPC's server that binding it takes. */
+interface GrpcServer {
+  bindAsync(
+    address: string,
+    credentials: unknown,
+    bound: (error: Error | null, port: number) => void,
+  ): void;
 }
 
-/** Starts an emulator on a free port; a port taken between the probe and the bind is tried again with another. */
+// The emulator's own start() listens on every interface, which would open the test's database to
+// the network. Its gRPC server is bound here instead, with the credentials of the same gRPC copy.
+const emulatorRequire = createRequire(
+  createRequire(import.meta.url).resolve('@firestore-emulator/server'),
+);
+const grpc = emulatorRequire('@grpc/grpc-js') as {
+  ServerCredentials: { createInsecure(): unknown };
+};
+
+function grpcServerOf(server: FirestoreServer): GrpcServer {
+  const inner = (server as unknown as { server?: Partial<GrpcServer> }).server;
+  if (typeof inner?.bindAsync !== 'function')
+    throw new Error(
+      '@firestore-emulator/server no longer keeps its gRPC server where this helper binds it',
+    );
+  return inner as GrpcServer;
+}
+
+/** Starts an emulator on a free port of the loopback address, and on no other address. */
 export async function startFirestoreEmulator(): Promise<RunningFirestoreEmulator> {
   // Tests have no cloud machine's credentials: Google's libraries must not go looking for its
   // metadata server, a request that would leave this machine.
   process.env.METADATA_SERVER_DETECTION = 'none';
-  for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    const server = new FirestoreServer();
-    try {
-      await server.start(port);
-    } catch (error) {
-      server.stop();
-      if (attempt === ATTEMPTS || !String(error).includes('EADDRINUSE')) throw error;
-      continue;
-    }
-    let running = true;
-    return {
-      hostname: HOSTNAME,
-      port,
-      host: `${HOSTNAME}:${port}`,
-      stop() {
-        if (running) server.stop();
-        running = false;
-      },
-    };
+  const server = new FirestoreServer();
+  let port: number;
+  try {
+    port = await new Promise<number>((resolve, reject) => {
+      grpcServerOf(server).bindAsync(
+        `${HOSTNAME}:0`,
+        grpc.ServerCredentials.createInsecure(),
+        (error, bound) => (error ? reject(error) : resolve(bound)),
+      );
+    });
+  } catch (error) {
+    server.stop();
+    throw error;
   }
+  let running = true;
+  return {
+    hostname: HOSTNAME,
+    port,
+    host: `${HOSTNAME}:${port}`,
+    stop() {
+      if (running) server.stop();
+      running = false;
+    },
+  };
 }
