@@ -7,8 +7,9 @@ import { build } from 'vite';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const example = readFileSync(new URL('../../.env.example', import.meta.url), 'utf8');
-// Only the Firestore client carries its service's address.
+// Only the Firestore client carries its service's address, and App Check its own.
 const FIRESTORE_CODE = 'firestore.googleapis.com';
+const APP_CHECK_CODE = 'content-firebaseappcheck.googleapis.com';
 
 /** Every app setting that .env.example lists, commented out or not, as a Firebase build. */
 function firebaseExample(): Record<string, string> {
@@ -49,6 +50,28 @@ describe('the app build', () => {
       buildWith({ ...firebaseExample(), VITE_NUBELA_FIREBASE_APP_ID: undefined }),
     ).rejects.toThrow('VITE_NUBELA_FIREBASE_APP_ID: must be set');
   }, 60_000);
+
+  it('refuses a Firebase build without the address of its city photos', async () => {
+    await expect(
+      buildWith({ ...firebaseExample(), VITE_NUBELA_PHOTOS_URL: undefined }),
+    ).rejects.toThrow('VITE_NUBELA_PHOTOS_URL: must be set for a Firebase build');
+  }, 60_000);
+
+  it.each([
+    ['with', 'your-recaptcha-enterprise-site-key', true],
+    ['without', undefined, false],
+  ])(
+    'App Check in a Firebase build %s its site key: carried %s',
+    async (_case, key, carried) => {
+      const scripts = await buildWith({
+        ...firebaseExample(),
+        VITE_NUBELA_APP_CHECK_SITE_KEY: key,
+      });
+      expect(scripts).toContain(FIRESTORE_CODE);
+      expect(scripts.includes(APP_CHECK_CODE)).toBe(carried);
+    },
+    60_000,
+  );
 
   it('leaves Firestore out of a local build', async () => {
     const scripts = await buildWith({ VITE_NUBELA_BACKEND: 'local' });

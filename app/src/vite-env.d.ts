@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_NUBELA_FIREBASE_PROJECT_ID?: string;
   readonly VITE_NUBELA_FIREBASE_APP_ID?: string;
   readonly VITE_NUBELA_FIREBASE_MESSAGING_SENDER_ID?: string;
+  readonly VITE_NUBELA_APP_CHECK_SITE_KEY?: string;
 }

@@ -51,4 +51,20 @@ test.describe('the Firebase build in a browser', () => {
     await expect.poll(() => consoleLines.filter((line) => TOPIC_NOTICE.test(line))).toHaveLength(1);
     expect(consoleLines).not.toContainEqual(expect.stringMatching(/SUSCRITO A/));
   });
+
+  // .env.example names an App Check site key: the browser then attests itself before it reads.
+  test('starts App Check with reCAPTCHA Enterprise', async ({ page, cloud }) => {
+    const outside: string[] = [];
+    await page.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort('failed');
+      },
+    );
+    await openApp(page, cloud);
+    await expect
+      .poll(() => outside.filter((url) => url.includes('/recaptcha/enterprise.js')))
+      .toHaveLength(1);
+  });
 });

@@ -1,4 +1,5 @@
-import type { AppConfig, FirebaseSettings } from '../platform/config.ts';
+import type { FirebaseApp } from 'firebase/app';
+import type { AppCheckSettings, AppConfig, FirebaseSettings } from '../platform/config.ts';
 import type { Platform, PlatformName } from '../platform/index.ts';
 import {
   platformName,
@@ -39,17 +40,42 @@ function localBackend(config: AppConfig, name: PlatformName, loadStorage: LoadSt
   };
 }
 
+/**
+ * App Check, before the app's first request. A failure leaves the app without it, as a build
+ * without its key: the project's enforcement, when on, then refuses the requests.
+ */
+async function startAppCheck(
+  app: FirebaseApp,
+  settings: AppCheckSettings,
+  name: PlatformName,
+): Promise<void> {
+  try {
+    const [{ startAppCheck }, attestation] = await Promise.all([
+      import('../platform/firebase/app_check.ts'),
+      name === 'web'
+        ? undefined
+        : import('../platform/capacitor/app_check.ts').then((module) => module.phoneAttestation()),
+    ]);
+    startAppCheck(app, settings.siteKey, attestation);
+  } catch (error) {
+    systemConsole.log(`App Check no se pudo iniciar: ${String(error)}`);
+  }
+}
+
 async function firebaseBackend(
-  settings: FirebaseSettings,
-  bucket: string,
+  config: AppConfig & { firebase: FirebaseSettings },
   name: PlatformName,
   loadStorage: LoadStorage,
 ): Promise<Backend> {
+  const bucket = config.storageBucket;
   const [{ firebaseApp, deleteApp }, { firestoreFeed, openFirestore }] = await Promise.all([
     import('../platform/firebase/firebase_app.ts'),
     import('../platform/firebase/firestore_feed.ts'),
   ]);
-  const app = firebaseApp(settings, bucket);
+  const app = firebaseApp(config.firebase, bucket);
+  // Tested on the build's own constant, so that a build without the key leaves App Check out.
+  if (import.meta.env.VITE_NUBELA_APP_CHECK_SITE_KEY && config.appCheck)
+    await startAppCheck(app, config.appCheck, name);
   const messaging = await firebaseMessaging(name);
   return {
     feed: firestoreFeed(openFirestore(app), {
@@ -112,7 +138,7 @@ export async function createPlatform(config: AppConfig, prefetch: IdlePrefetch):
   // Tested on the build's own constant, so that a local build leaves Firebase's branch out.
   const backend =
     import.meta.env.VITE_NUBELA_BACKEND === 'firebase' && config.firebase
-      ? await firebaseBackend(config.firebase, config.storageBucket, name, loadStorage)
+      ? await firebaseBackend({ ...config, firebase: config.firebase }, name, loadStorage)
       : localBackend(config, name, loadStorage);
   return {
     name,

@@ -15,6 +15,7 @@ describe('readConfig', () => {
         photosBaseUrl: `${ORIGIN}/ciudades/`,
         storageBucket: 'nubela2.appspot.com',
         firebase: null,
+        appCheck: null,
       },
     ],
     [
@@ -26,6 +27,7 @@ describe('readConfig', () => {
         photosBaseUrl: 'https://nube.example/ciudades/',
         storageBucket: 'nubela2.appspot.com',
         firebase: null,
+        appCheck: null,
       },
     ],
     [
@@ -42,6 +44,7 @@ describe('readConfig', () => {
         photosBaseUrl: 'https://fotos.example/ciudades/',
         storageBucket: 'otro-bucket',
         firebase: null,
+        appCheck: null,
       },
     ],
   ])('reads %s', (_case, env, config) => {
@@ -67,12 +70,15 @@ describe('readConfig for a Firebase build', () => {
     VITE_NUBELA_FIREBASE_PROJECT_ID: 'mi-proyecto',
     VITE_NUBELA_FIREBASE_APP_ID: '1:123:web:abc',
     VITE_NUBELA_FIREBASE_MESSAGING_SENDER_ID: '123',
+    VITE_NUBELA_PHOTOS_URL: 'https://mi-proyecto.web.app/ciudades/',
   };
 
   it('reads the project settings and the bucket', () => {
     expect(read(firebaseEnv)).toMatchObject({
       backend: 'firebase',
       storageBucket: 'mi-proyecto.firebasestorage.app',
+      photosBaseUrl: 'https://mi-proyecto.web.app/ciudades/',
+      appCheck: null,
       firebase: {
         apiKey: 'clave',
         projectId: 'mi-proyecto',
@@ -82,14 +88,30 @@ describe('readConfig for a Firebase build', () => {
     });
   });
 
-  // The bucket has a default only for the local cloud: a real project names its own.
-  it.each([...Object.values(FIREBASE_SETTINGS), 'VITE_NUBELA_STORAGE_BUCKET'])(
-    'refuses a build without %s, naming it, also when it is blank',
-    (setting) => {
-      expect(() => read({ ...firebaseEnv, [setting]: undefined })).toThrow(
-        `${setting}: must be set`,
-      );
-      expect(() => read({ ...firebaseEnv, [setting]: '  ' })).toThrow(`${setting}: must be set`);
-    },
-  );
+  // The bucket and the photo server have defaults only beside the local cloud: a real project
+  // names its own.
+  it.each([
+    ...Object.values(FIREBASE_SETTINGS),
+    'VITE_NUBELA_STORAGE_BUCKET',
+    'VITE_NUBELA_PHOTOS_URL',
+  ])('refuses a build without %s, naming it, also when it is blank', (setting) => {
+    expect(() => read({ ...firebaseEnv, [setting]: undefined })).toThrow(`${setting}: must be set`);
+    expect(() => read({ ...firebaseEnv, [setting]: '  ' })).toThrow(`${setting}: must be set`);
+  });
+
+  it('starts App Check only when its site key is given', () => {
+    const key = '6LcAbCdEfGhIjKlMnOpQrStUvWxYz0123456789-_';
+    expect(read({ ...firebaseEnv, VITE_NUBELA_APP_CHECK_SITE_KEY: key }).appCheck).toEqual({
+      siteKey: key,
+    });
+    expect(read({ ...firebaseEnv, VITE_NUBELA_APP_CHECK_SITE_KEY: ' ' }).appCheck).toBeNull();
+    // The local cloud has no App Check: the key of a .env kept for both builds changes nothing.
+    expect(read({ VITE_NUBELA_APP_CHECK_SITE_KEY: key }).appCheck).toBeNull();
+  });
+
+  it('refuses an App Check key that is not one, naming the setting', () => {
+    expect(() =>
+      read({ ...firebaseEnv, VITE_NUBELA_APP_CHECK_SITE_KEY: 'clave "de" prueba' }),
+    ).toThrow('VITE_NUBELA_APP_CHECK_SITE_KEY: "clave "de" prueba" is not a reCAPTCHA site key');
+  });
 });

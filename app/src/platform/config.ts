@@ -21,6 +21,14 @@ export interface AppConfig {
   storageBucket: string;
   /** Present exactly when the backend is Firebase. */
   firebase: FirebaseSettings | null;
+  /** App Check, started by a Firebase build that names its web site key; off otherwise. */
+  appCheck: AppCheckSettings | null;
+}
+
+/** What App Check needs from the build: the web's attestation key (the phones attest natively). */
+export interface AppCheckSettings {
+  /** The reCAPTCHA Enterprise site key of the web app. */
+  siteKey: string;
 }
 
 /** The app's own build settings, as Vite hands them over. */
@@ -73,9 +81,13 @@ export function readConfig(env: BuildSettings, origin: string): AppConfig {
     'VITE_NUBELA_CLOUD_URL',
     env.VITE_NUBELA_CLOUD_URL ?? origin,
   ).replace(/\/$/, '');
+  // Beside Firebase there is no cloud at a known address to serve the photos: the project names
+  // its photo server (its Hosting site, as the README deploys it).
   const photosBaseUrl = absoluteUrl(
     'VITE_NUBELA_PHOTOS_URL',
-    env.VITE_NUBELA_PHOTOS_URL ?? `${cloudUrl}${CLOUD_ROUTES.cityPhotos}/`,
+    firebase
+      ? required(env, 'VITE_NUBELA_PHOTOS_URL')
+      : (env.VITE_NUBELA_PHOTOS_URL ?? `${cloudUrl}${CLOUD_ROUTES.cityPhotos}/`),
   );
   if (!photosBaseUrl.endsWith('/')) fail('VITE_NUBELA_PHOTOS_URL', 'must end in "/"');
   const storageBucket = firebase
@@ -83,5 +95,23 @@ export function readConfig(env: BuildSettings, origin: string): AppConfig {
     : (env.VITE_NUBELA_STORAGE_BUCKET ?? 'nubela2.appspot.com');
   if (!/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/.test(storageBucket))
     fail('VITE_NUBELA_STORAGE_BUCKET', `"${storageBucket}" is not a bucket name (no "gs://")`);
-  return { backend, cloudUrl, photosBaseUrl, storageBucket, firebase };
+  return {
+    backend,
+    cloudUrl,
+    photosBaseUrl,
+    storageBucket,
+    firebase,
+    appCheck: readAppCheck(env, firebase),
+  };
+}
+
+function readAppCheck(
+  env: BuildSettings,
+  firebase: FirebaseSettings | null,
+): AppCheckSettings | null {
+  const siteKey = env.VITE_NUBELA_APP_CHECK_SITE_KEY?.trim();
+  if (!firebase || !siteKey) return null;
+  if (!/^[\w-]+$/.test(siteKey))
+    fail('VITE_NUBELA_APP_CHECK_SITE_KEY', `"${siteKey}" is not a reCAPTCHA site key`);
+  return { siteKey };
 }
