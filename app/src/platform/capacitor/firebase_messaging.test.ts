@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Notification } from '@capacitor-firebase/messaging';
+import type { Channel, Notification } from '@capacitor-firebase/messaging';
 import type { PlatformName } from '../device.ts';
 import type { PushAlert, PushHandlers } from '../push_messaging.ts';
-import { capacitorMessaging, type MessagingPlugin } from './firebase_messaging.ts';
+import { ALERT_CHANNEL, capacitorMessaging, type MessagingPlugin } from './firebase_messaging.ts';
 
 // The plugin's listener interface stands in for the push service: the test plays its events.
-function fakePlugin() {
+function fakePlugin({ channelRefusal }: { channelRefusal?: Error } = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
   const topics: string[] = [];
+  const channels: Channel[] = [];
   let refusal: Error | null = null;
   const topicCall =
     (kind: string) =>
@@ -20,6 +21,10 @@ function fakePlugin() {
     getToken: async () => ({ token: 'token-del-telefono' }),
     subscribeToTopic: topicCall('subscribe'),
     unsubscribeFromTopic: topicCall('unsubscribe'),
+    createChannel: async (channel) => {
+      if (channelRefusal) throw channelRefusal;
+      channels.push(channel);
+    },
     addListener: async (event: string, listener: (event: never) => void) => {
       listeners.set(event, listener as (event: unknown) => void);
       return { remove: async () => void listeners.delete(event) };
@@ -31,6 +36,7 @@ function fakePlugin() {
     plugin,
     listening: () => [...listeners.keys()],
     topics,
+    channels,
     refuse: (error: Error) => (refusal = error),
     foreground: (n: Notification) => emit('notificationReceived', n),
     tap: (n: Notification) => emit('notificationActionPerformed', n),
@@ -39,8 +45,8 @@ function fakePlugin() {
 
 type Handled = [keyof PushHandlers, PushAlert];
 
-function setUp(name: PlatformName) {
-  const fake = fakePlugin();
+function setUp(name: PlatformName, plugin = fakePlugin()) {
+  const fake = plugin;
   const lines: string[] = [];
   let background = () => {};
   const messaging = capacitorMessaging(
@@ -163,6 +169,25 @@ describe('capacitorMessaging', () => {
       await expect(messaging.getToken()).resolves.toBe('token-del-telefono');
       expect(registered).toEqual(name === 'ios' ? [{ receive: 'granted' }] : []);
     }
+  });
+
+  it.each([
+    ['android', [ALERT_CHANNEL]],
+    ['ios', []],
+  ] as const)("makes on %s the alerts' channels %j", async (name, channels) => {
+    const { fake } = setUp(name);
+    await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
+    expect(fake.channels).toEqual(channels);
+  });
+
+  it('logs a channel the phone cannot make, and goes on with push', async () => {
+    const refused = new Error('not available');
+    const { fake, messaging, lines } = setUp('android', fakePlugin({ channelRefusal: refused }));
+    await vi.waitFor(() =>
+      expect(lines).toEqual(['Canal de alertas no creado: Error: not available']),
+    );
+    await messaging.subscribeToTopic('MADRID');
+    expect(fake.topics).toEqual(['subscribe MADRID']);
   });
 
   it('moves topics with the plugin, a refusal reaching the completion', async () => {

@@ -1,19 +1,34 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type {
-  FirebaseMessagingPlugin,
-  Notification,
-  NotificationActionPerformedEvent,
-  NotificationReceivedEvent,
+import {
+  Importance,
+  type Channel,
+  type FirebaseMessagingPlugin,
+  type Notification,
+  type NotificationActionPerformedEvent,
+  type NotificationReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import type { AppConsole, PlatformName } from '../device.ts';
 import type { PushPayload } from '@nubela2/protocol';
 import type { PushMessaging } from '../push_messaging.ts';
 import { deliverPush } from '../run_push_handler.ts';
 
+/**
+ * The Android channel that the alerts' notifications go to: the messages name it, and the
+ * manifest makes it the default for any that does not.
+ */
+export const ALERT_CHANNEL = {
+  id: 'alertas_meteorologicas',
+  name: 'Alertas meteorológicas',
+  description: 'Avisos del equipo de meteorología para la ciudad elegida',
+  // High: an alert sounds and shows on screen, as a warning should.
+  importance: Importance.High,
+  vibration: true,
+} as const satisfies Channel;
+
 /** The parts of the messaging plugin this adapter uses. */
 export type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,
-  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic'
+  'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'createChannel'
 > & {
   addListener(
     event: 'notificationReceived',
@@ -46,6 +61,7 @@ function messageOf(notification: Notification, platform: PlatformName): PushPayl
 /**
  * Push messaging on a phone through the Firebase messaging plugin. A notification tap that
  * comes before the app was ever in the background started it; any later one brought it back.
+ * On Android it makes the alerts' channel at once, so that the first alert already finds it.
  */
 export function capacitorMessaging(
   plugin: MessagingPlugin,
@@ -59,6 +75,11 @@ export function capacitorMessaging(
     beenInBackground = true;
   });
   const handles: Promise<PluginListenerHandle>[] = [];
+  // Android keeps a channel made before and takes this as a no-op; 7.x has no channels at all.
+  if (platform === 'android')
+    plugin.createChannel(ALERT_CHANNEL).catch((error: unknown) => {
+      console.log(`Canal de alertas no creado: ${String(error)}`);
+    });
 
   return {
     async requestPermission() {
