@@ -10,7 +10,9 @@ import {
   reachableHost,
 } from '../protocol/src/cloud_routes.ts';
 import { readConfig } from './src/platform/config.ts';
-import { versionDefines } from './build/app_version.ts';
+import { readAppVersion, versionDefines } from './build/app_version.ts';
+import { licenceNotices } from './build/licence_notices_plugin.ts';
+import { LICENCE_NOTICES } from './src/about/licence_notices.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
 import { plainThemesOnly } from './build/plain_themes_plugin.ts';
@@ -23,13 +25,22 @@ const cloud = `http://${reachableHost(host)}:${process.env.NUBELA_PORT ?? DEFAUL
 // The repository's .env sits beside .env.example, which lists every setting.
 const envDir = fileURLToPath(new URL('..', import.meta.url));
 
+const { version, build } = readAppVersion();
+
 export default defineConfig(({ command, mode }) => {
   // A build with a wrong or missing setting stops here, naming it, instead of in a phone.
   if (command === 'build') readConfig(loadEnv(mode, envDir, 'VITE_'), 'http://localhost');
   return {
     envDir,
     define: versionDefines(),
-    plugins: [plainThemesOnly(), react(), serviceWorker(), preloadFonts(), precompress()],
+    plugins: [
+      plainThemesOnly(),
+      react(),
+      serviceWorker(),
+      preloadFonts(),
+      licenceNotices({ fileName: LICENCE_NOTICES, app: `Nubela2 ${version} (build ${build})` }),
+      precompress(),
+    ],
     server: {
       host,
       port: Number(process.env.NUBELA_APP_PORT ?? DEFAULT_APP_PORT),

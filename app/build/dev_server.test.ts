@@ -62,4 +62,12 @@ describe('the development server', () => {
     expect(response.headers.get('content-type')).toContain('text/html');
     expect(await response.text()).toContain('<div id="root">');
   });
+
+  it("answers with the notices of the app's dependencies, as it has no bundle", async () => {
+    const response = await fetch(`${devUrl}/licencias.txt`);
+    expect(response.headers.get('content-type')).toContain('text/plain');
+    const notices = await response.text();
+    expect(notices).toMatch(/^react \S+\nLicencia: MIT$/m);
+    expect(notices).not.toContain('@nubela2/');
+  });
 });

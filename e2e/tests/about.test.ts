@@ -77,4 +77,64 @@ test.describe('about screen', () => {
       expect((await lastLineBox(page)).top).toBeGreaterThanOrEqual(bar!.y + bar!.height);
     });
   });
+
+  test.describe('licences', () => {
+    // A notices file the test keeps from the page is reported by the browser as it happens.
+    test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+
+    const notices = (page: Page) => page.getByRole('dialog', { name: 'Licencias' });
+
+    test('opens the notices of what the app ships, which a back closes', async ({
+      page,
+      cloud,
+    }) => {
+      await openApp(page, cloud);
+      await openAbout(page);
+      const served = page.waitForResponse((response) => response.url().endsWith('/licencias.txt'));
+      await about(page).getByRole('button', { name: 'Licencias' }).click();
+
+      expect((await served).headers()['content-type']).toContain('text/plain');
+      await expect(notices(page)).toContainText('avisos de terceros');
+      await expect(notices(page)).toContainText(/^react \S+\nLicencia: MIT$/m);
+      await expect(notices(page)).toContainText(
+        /@fontsource\/barlow-condensed \S+\nLicencia: OFL-1\.1/,
+      );
+
+      await page.goBack();
+      await expect(notices(page)).toBeHidden();
+      await expect(text(page)).toBeVisible();
+      await about(page).getByRole('button', { name: 'Licencias' }).click();
+      await notices(page).getByRole('button', { name: 'Cerrar' }).click();
+      await expect(notices(page)).toBeHidden();
+      await expect(text(page)).toBeVisible();
+    });
+
+    test('says when the notices cannot be fetched, and fetches them again', async ({
+      page,
+      cloud,
+    }) => {
+      await page.route('**/licencias.txt', (route) => route.abort('failed'));
+      await openApp(page, cloud);
+      await openAbout(page);
+      await about(page).getByRole('button', { name: 'Licencias' }).click();
+      await expect(notices(page).getByRole('alert')).toHaveText(
+        /No se han podido cargar las licencias/,
+      );
+
+      await page.unroute('**/licencias.txt');
+      await notices(page).getByRole('button', { name: 'Reintentar' }).click();
+      await expect(notices(page)).toContainText('avisos de terceros');
+      await expect(notices(page).getByRole('alert')).toBeHidden();
+    });
+
+    test('takes a page in place of the notices for no notices', async ({ page, cloud }) => {
+      await page.route('**/licencias.txt', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="root"></div>' }),
+      );
+      await openApp(page, cloud);
+      await openAbout(page);
+      await about(page).getByRole('button', { name: 'Licencias' }).click();
+      await expect(notices(page).getByRole('alert')).toBeVisible();
+    });
+  });
 });

@@ -1,8 +1,10 @@
-import { List, ListItem, Typography } from '@mui/material';
+import { useCallback, useState } from 'react';
+import { Button, List, ListItem, Typography } from '@mui/material';
 import { BackAppBar } from '../ui/back_app_bar.tsx';
 import { Screen } from '../ui/screen.tsx';
 import { routeNames } from '../ui/navigation/route_names.ts';
 import { FONT } from '../theme/theme.ts';
+import { LicenciasDialog } from './licencias_dialog.tsx';
 
 const aboutText = [
   '¡Bienvenidos a Nubela2!',
@@ -18,8 +20,10 @@ const aboutText = [
   '¡Gracias por usar Nubela2! Escríbenos con tus ideas y sugerencias: nos ayudan a mejorar cada día.',
 ].join('\n');
 
-/** What Nubela2 is and what it offers; the same in every mode. */
+/** What Nubela2 is and what it offers, then the notices of what it ships; the same in every mode. */
 export function AboutPage() {
+  const [licencias, setLicencias] = useState(false);
+  const closeLicencias = useCallback(() => setLicencias(false), []);
   return (
     <Screen top={<BackAppBar />}>
       <List>
@@ -30,7 +34,11 @@ export function AboutPage() {
             {aboutText}
           </Typography>
         </ListItem>
+        <ListItem>
+          <Button onClick={() => setLicencias(true)}>Licencias</Button>
+        </ListItem>
       </List>
+      <LicenciasDialog open={licencias} onClose={closeLicencias} />
     </Screen>
   );
 }
