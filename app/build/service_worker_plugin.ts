@@ -9,8 +9,8 @@ import { CITY_PHOTO_PATH } from '../../protocol/src/city_photos.ts';
 import { CLOUD_PATH } from '../../protocol/src/cloud_routes.ts';
 
 const SOURCE = new URL('../sw/service_worker.ts', import.meta.url);
-/** Public files the installed app never asks for. */
-const NOT_SHELL = /\.txt$/;
+/** Public files the installed app never asks for: texts, and the install sheet's screenshots. */
+const NOT_SHELL = /\.txt$|^screenshots\//;
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
