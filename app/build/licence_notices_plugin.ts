@@ -85,7 +85,9 @@ function dependencyRoots(appRoot: string): string[] {
     .filter((root): root is string => root !== null && realpathSync(root).includes(NODE_MODULES));
 }
 
-const RULE = '='.repeat(78);
+// Short enough to stay one line on a phone's screen.
+const RULE = '='.repeat(40);
+const LINE = '-'.repeat(40);
 
 /**
  * Licences whose text names no one, so that a package that ships no copy of its own is given
@@ -109,7 +111,7 @@ function section(title: string, packages: ShippedPackage[], generic: Set<string>
       '',
       `${pkg.name} ${pkg.version}`,
       `Licencia: ${pkg.licence}`,
-      '-'.repeat(78),
+      LINE,
       pkg.text || missing(pkg),
       '',
     ]),
@@ -152,7 +154,7 @@ export function noticesText({ app, bundled, native, files }: Notices): string {
     ...section('En la aplicación', bundled, known),
     ...section('Solo en las aplicaciones de Android e iOS', native, known),
     ...(files.length > 0 ? [RULE, 'Imágenes', RULE] : []),
-    ...files.flatMap(({ path, text }) => ['', path, '-'.repeat(78), text.trim(), '']),
+    ...files.flatMap(({ path, text }) => ['', path, LINE, text.trim(), '']),
     ...[...generic].flatMap(([licence, text]) => [RULE, `Licencia ${licence}`, RULE, '', text, '']),
   ].join('\n');
 }
