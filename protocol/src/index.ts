@@ -6,6 +6,7 @@ export * from './cities.ts';
 export * from './photos.ts';
 export * from './push_data.ts';
 export * from './push_payload.ts';
+export * from './push_delivery.ts';
 export * from './weather_icons.ts';
 export * from './wire.ts';
 export * from './parse_result.ts';
