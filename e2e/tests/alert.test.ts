@@ -19,6 +19,40 @@ const openDialogs = (page: Page) => page.locator('[role="alertdialog"]');
 const alertWith = (page: Page, title: string, body: string) =>
   page.getByRole('alertdialog', { name: title, exact: true }).filter({ hasText: body });
 
+/**
+ * Whether the element has the focus as the browser shows it, and the ring it draws for it:
+ * an outline or a box shadow, whichever there is, or null.
+ */
+const focusRing = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const outline =
+      style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+        ? { width: parseFloat(style.outlineWidth), color: style.outlineColor }
+        : null;
+    // The first shadow's colour and its spread, as a ring drawn with a box shadow has them.
+    const shadow = /^(rgba?\([^)]*\)) (?:-?[\d.]+px ){3}([\d.]+)px/.exec(style.boxShadow);
+    const ring =
+      outline ??
+      (shadow && parseFloat(shadow[2]!) > 0
+        ? { width: parseFloat(shadow[2]!), color: shadow[1]! }
+        : null);
+    return { focusVisible: element.matches(':focus-visible'), ring };
+  });
+
+/** The contrast ratio of two opaque colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour.match(/\d+/g)!.map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 /** Presses the dialog's one button and waits out its closing transition. */
 async function closeAlert(dialog: Locator): Promise<void> {
   await dialog.getByRole('button').click();
@@ -98,6 +132,28 @@ test.describe('alert dialog', () => {
     await closeAlert(alertWith(page, 'AlertaSin datos', 'Niebla'));
     // Every dialog of the first message opened before the second message's.
     await expect(openDialogs(page)).toHaveCount(0);
+  });
+
+  test('the first alert takes the focus without a ring, and the keyboard still shows where it is', async ({
+    page,
+    cloud,
+  }) => {
+    // Nothing on the page has been touched yet: the browser takes this focus for a keyboard's.
+    await publish(cloud, 'MADRID', { hora: ':08:00', datos: 'Heladas' });
+    const dialog = alertDialog(page);
+    await expect(dialog).toBeFocused();
+    expect(await focusRing(dialog)).toEqual({ focusVisible: true, ring: null });
+
+    await page.keyboard.press('Tab');
+    const button = dialog.getByRole('button');
+    await expect(button).toBeFocused();
+    const { focusVisible, ring } = await focusRing(button);
+    expect(focusVisible).toBe(true);
+    expect(ring).not.toBeNull();
+    expect(ring!.width).toBeGreaterThanOrEqual(2);
+    // Against the dialog's white, as any part of a control must stand out (3:1).
+    expect(contrast(ring!.color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    await closeAlert(dialog);
   });
 
   test('with alerts off nothing opens and the kept time text stays', async ({

@@ -114,6 +114,9 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
             aria-describedby={messageId}
             sx={{
               m: 'auto',
+              // Focused on opening only so that a screen reader reads it out; the browser would
+              // ring the whole dialog when no tap came before. The button shows keyboard focus.
+              outline: 'none',
               width: '100%',
               maxWidth: 400,
               bgcolor: 'background.paper',
@@ -162,6 +165,7 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
                   fontWeight: 400,
                   textTransform: 'none',
                   '&:hover': { bgcolor: ACCENT },
+                  '&:focus-visible': { outline: `2px solid ${ACCENT}`, outlineOffset: '2px' },
                 }}
               >
                 {buttonLabel}
