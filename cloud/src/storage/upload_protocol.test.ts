@@ -258,7 +258,8 @@ describe('a flood of single-request uploads', () => {
 
   it('writes them to disk as they come, without holding them in memory', async () => {
     await test.stop();
-    test = await startStorageCloud(25 * MIB);
+    // Every upload here comes from one address: the cap must leave room for all twelve.
+    test = await startStorageCloud(25 * MIB, { maxUploadSessionsPerAddress: 12 });
     const before = process.memoryUsage().rss;
     const statuses = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
