@@ -6,7 +6,7 @@ import { requirePhotoName } from './photo_name.ts';
 import { receiveMultipartUpload } from './multipart.ts';
 import { objectResource } from './object_resource.ts';
 import { arrivingChunks, drain } from './arriving_chunks.ts';
-import { BucketFull, ObjectExists, type PhotoBucket } from './photo_bucket.ts';
+import { BucketFull, ObjectExists, type PhotoBucket, type StoredObject } from './photo_bucket.ts';
 import { tooLarge, type ResumableUploads, type UploadSession } from './resumable_uploads.ts';
 import type { UploadSlots } from './upload_slots.ts';
 
@@ -121,17 +121,19 @@ export function uploadRoutes(
     const queryName = url.searchParams.get('name');
     if (queryName !== null) requirePhotoName(queryName);
     const slot = slots.take(clientAddress(req));
+    let stored: StoredObject;
     try {
       const incoming = await bucket.createIncoming();
       try {
-        const name = await receiveInto(req, queryName, incoming);
-        sendJson(res, 200, objectResource(bucketName, await bucket.commit(incoming, name)));
+        stored = await bucket.commit(incoming, await receiveInto(req, queryName, incoming));
       } finally {
         await bucket.discard(incoming);
       }
     } finally {
+      // Given back before the answer: the device may start its next upload at once.
       slot.release();
     }
+    sendJson(res, 200, objectResource(bucketName, stored));
   }
 
   /** Writes the single-request body's bytes into the incoming file; gives the object's name. */
