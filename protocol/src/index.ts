@@ -4,6 +4,8 @@ export * from './forecast_fields.ts';
 export * from './week.ts';
 export * from './cities.ts';
 export * from './photos.ts';
+export * from './city_photos.ts';
+export * from './cloud_routes.ts';
 export * from './push_data.ts';
 export * from './push_payload.ts';
 export * from './push_delivery.ts';
