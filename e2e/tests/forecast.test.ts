@@ -138,6 +138,8 @@ test.describe('the message of an incomplete collection', () => {
       const text = status.getByText('El pronóstico de esta ciudad', { exact: false });
       await expect(text).toHaveCSS('font-family', 'BarlowCondensed');
       await expect(text).toHaveCSS('color', ink);
+      // No photo lies behind its menu button here: it takes the page's ink.
+      await expect(page.getByRole('button', { name: 'Menú' })).toHaveCSS('color', ink);
     });
   }
 });
