@@ -36,7 +36,6 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
       {left > 0 && <Box aria-hidden sx={{ position: 'fixed', inset: 0, bgcolor: GUTTER }} />}
       <Box
         ref={column}
-        data-column
         // Layout containment makes the column the frame of its fixed boxes; paint containment
         // keeps a sliding drawer from showing beside it.
         sx={{ position: 'fixed', top: 0, bottom: 0, contain: 'layout paint' }}
