@@ -70,6 +70,13 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    // Every line the app writes goes through the platform's console, handed down from start-up:
+    // the one logger, whose system console is reached here alone.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/capacitor/device.ts', 'app/src/test/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Features and shared views reach outside services only through app/src/platform; the
     // start-up and tests may use the SDKs themselves.
     files: ['app/src/**/*.{ts,tsx}'],

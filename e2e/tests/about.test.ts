@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { openFromDrawer } from '../support/drawer_steps.ts';
+import { ABOUT_ENTRY, openFromDrawer } from '../support/drawer_steps.ts';
 
 const about = (page: Page) => page.locator('[data-route="about"]');
 const text = (page: Page) => about(page).getByText('¡Bienvenidos a Nubela2!');
 
 async function openAbout(page: Page): Promise<void> {
-  await openFromDrawer(page, 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
+  await openFromDrawer(page, ABOUT_ENTRY);
   await expect(text(page)).toBeVisible();
 }
 

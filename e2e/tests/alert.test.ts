@@ -6,11 +6,14 @@ import {
   publish,
   settingsScreen,
   subscribedTo,
-  textsSeen,
+  alertsSeen,
 } from '../support/push_steps.ts';
 import { holdTimers } from '../support/forecast_steps.ts';
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+/** Every dialog open, the ones covered by another too. */
+const openDialogs = (page: Page) => page.locator('[role="alertdialog"]');
 
 /** The dialog on top, with its title and its body. */
 const alertWith = (page: Page, title: string, body: string) =>
@@ -84,11 +87,17 @@ test.describe('alert dialog', () => {
     await expect(page.locator('[data-route="home"]')).toBeVisible();
   });
 
-  test('carries "Sin datos" before any time text has come', async ({ page, cloud }) => {
+  test('opens one dialog for a message without a time, carrying "Sin datos" before any time text', async ({
+    page,
+    cloud,
+  }) => {
     await publish(cloud, 'MADRID', { datos: 'Niebla' });
-    // The missing time text arrives as a default text of its own, shown like any message.
+    // A text that begins with ":" is a message like any other, not a time text.
+    await publish(cloud, 'MADRID', { hora: ':11:00', datos: ':30 litros por metro cuadrado' });
+    await closeAlert(alertWith(page, 'Alerta:11:00', ':30 litros por metro cuadrado'));
     await closeAlert(alertWith(page, 'AlertaSin datos', 'Niebla'));
-    await closeAlert(alertWith(page, 'AlertaSin datos', 'noData-iOS'));
+    // Every dialog of the first message opened before the second message's.
+    await expect(openDialogs(page)).toHaveCount(0);
   });
 
   test('with alerts off nothing opens and the kept time text stays', async ({
@@ -102,13 +111,14 @@ test.describe('alert dialog', () => {
     await openSettings(page);
     await settingsScreen(page).getByRole('switch', { name: 'Recibir Alertas' }).click();
     await publish(cloud, 'MADRID', { hora: ':13:00', datos: 'Viento' });
-    await textsSeen(consoleLines, 4);
+    await alertsSeen(consoleLines, 2);
     await expect(alertDialog(page)).toHaveCount(0);
 
     await settingsScreen(page).getByRole('switch', { name: 'Recibir Alertas' }).click();
+    // A "hora" that is no time text leaves the kept one, and is not shown itself.
     await publish(cloud, 'MADRID', { hora: 'sin hora', datos: 'Lluvia' });
     await closeAlert(alertWith(page, 'Alerta:09:00', 'Lluvia'));
-    await closeAlert(alertWith(page, 'Alerta:09:00', 'sin hora'));
+    await expect(openDialogs(page)).toHaveCount(0);
   });
 
   test('stays open when the overlay is tapped or Escape is pressed', async ({ page, cloud }) => {

@@ -11,6 +11,8 @@ import { createPlatform } from './create_platform.ts';
 import { MyApp, laterViews } from './my_app.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
+import { PushAlerts } from '../alerts/push_alerts.tsx';
+import { pushWiring, type PushWiring } from './push_wiring.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
@@ -32,9 +34,10 @@ interface Started {
   prefs: PreferenciasUsuario;
   metrics: ScreenMetrics;
   prefetch: IdlePrefetch;
+  push: PushWiring;
 }
 
-function startRoots({ root, platform, config, prefs, metrics, prefetch }: Started): void {
+function startRoots({ root, platform, config, prefs, metrics, prefetch, push }: Started): void {
   root.render(
     <PlatformContext.Provider value={platform}>
       <PreferenciasContext.Provider value={prefs}>
@@ -42,7 +45,14 @@ function startRoots({ root, platform, config, prefs, metrics, prefetch }: Starte
           <IdlePrefetchContext.Provider value={prefetch}>
             <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
               {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
-              <OuterRoot>{() => <MyApp />}</OuterRoot>
+              <OuterRoot>
+                {(context) => (
+                  <>
+                    <MyApp />
+                    <PushAlerts provider={push.provider} context={context} />
+                  </>
+                )}
+              </OuterRoot>
             </PhotosBaseUrl.Provider>
           </IdlePrefetchContext.Provider>
         </ScreenMetricsContext.Provider>
@@ -52,7 +62,7 @@ function startRoots({ root, platform, config, prefs, metrics, prefetch }: Starte
 }
 
 async function start(started: Started, attempt = 1): Promise<void> {
-  const { root, platform, prefs } = started;
+  const { root, platform, prefs, push } = started;
   try {
     await prefs.initPrefs(platform.store);
   } catch (error) {
@@ -65,7 +75,8 @@ async function start(started: Started, attempt = 1): Promise<void> {
     );
     return;
   }
-  // The city is known now: the forecast is asked for while the rest of start-up goes on.
+  // The city is known now: its forecast and its topic are asked for while start-up goes on.
+  push.follow(prefs);
   const listening = {
     ...platform,
     feed: listeningAhead(platform.feed, collectionForCity(getCityFromPrefs(prefs.ciudad))),
@@ -83,6 +94,7 @@ async function start(started: Started, attempt = 1): Promise<void> {
 
 interface RunningApp {
   platform: Platform;
+  push: PushWiring;
   /** Takes the app down: its views, then the platform's sockets, timers and listeners. */
   stop(): void;
 }
@@ -100,21 +112,27 @@ async function main(): Promise<RunningApp> {
   }
   const root = createRoot(document.getElementById('root')!);
   const metrics = new ScreenMetrics(window);
-  const prefs = new PreferenciasUsuario();
-  void start({ root, platform, config, prefs, metrics, prefetch });
+  const prefs = new PreferenciasUsuario(platform.console);
+  const push = pushWiring(platform);
+  void start({ root, platform, config, prefs, metrics, prefetch, push });
   const stop = () => {
     stopBackButton();
     root.unmount();
     metrics.close();
+    push.stop();
     platform.close();
   };
-  return { platform, stop };
+  return { platform, push, stop };
 }
 
 const started = main();
 // Leaving the page closes the sockets at once; its views go with the page. A page kept for
 // going back to stays alive.
 window.addEventListener('pagehide', (event) => {
-  if (!event.persisted) void started.then(({ platform }) => platform.close());
+  if (!event.persisted)
+    void started.then(({ platform, push }) => {
+      push.stop();
+      platform.close();
+    });
 });
 import.meta.hot?.dispose(() => void started.then((app) => app.stop()));

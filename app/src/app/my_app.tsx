@@ -1,6 +1,4 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useContext, useMemo } from 'react';
-import { OuterRootHandle } from '../ui/navigation/outer_root.tsx';
 import { routeNames } from '../ui/navigation/route_names.ts';
 import { ScreenStack, type RouteTable } from '../ui/navigation/screen_stack.tsx';
 import { MyHomePage } from '../forecast/home/my_home_page.tsx';
@@ -33,20 +31,15 @@ export const laterViews: readonly (() => Promise<unknown>)[] = [
   ImageCapture.preload,
 ];
 
+const routes: RouteTable = {
+  [MyHomePage.routeName]: () => <MyHomePage />,
+  [routeNames.preferencias]: () => <PrefsPage />,
+  [routeNames.about]: () => <AboutPage />,
+  [routeNames.image]: () => <ImageCapture />,
+};
+
 /** The root view: builds the themed root with its routes, starting on "home". */
 export function MyApp() {
-  // Home keeps the context MyApp was built in, so its alerts open on the outer root.
-  const context = useContext(OuterRootHandle);
-  if (!context) throw new Error('MyApp outside the outer root');
-  const routes = useMemo<RouteTable>(
-    () => ({
-      [MyHomePage.routeName]: () => <MyHomePage context={context} />,
-      [routeNames.preferencias]: () => <PrefsPage />,
-      [routeNames.about]: () => <AboutPage />,
-      [routeNames.image]: () => <ImageCapture />,
-    }),
-    [context],
-  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

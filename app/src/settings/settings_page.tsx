@@ -1,5 +1,6 @@
 import { Box, Divider, List, Typography } from '@mui/material';
 import { useId } from 'react';
+import { CITY_NUMBERS } from '@nubela2/protocol';
 import { usePreferencias, usePreferenciasUsuario } from './use_preferencias.ts';
 import { RadioRow, SwitchRow, rowTitle } from './settings_rows.tsx';
 import { BackAppBar } from '../ui/back_app_bar.tsx';
@@ -15,8 +16,8 @@ const switches: { setting: SwitchSetting; label: string }[] = [
 ];
 
 const cities = [
-  { value: 1, label: 'Madrid' },
-  { value: 2, label: 'Barcelona' },
+  { value: CITY_NUMBERS.MADRID, label: 'Madrid' },
+  { value: CITY_NUMBERS.BARCELONA, label: 'Barcelona' },
 ];
 
 // A divider takes the standard 16 px of height whatever the thickness of its line.

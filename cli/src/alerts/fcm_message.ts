@@ -1,10 +1,10 @@
 import type { TopicMessage } from 'firebase-admin/messaging';
-import type { PushBody } from '@nubela2/protocol/operator';
+import { pushPayload, type PushBody } from '@nubela2/protocol';
 
 /**
  * One Cloud Messaging message for the city's topic. Android hands the app the data map; iOS
- * hands it the APNs payload, so the same entries go at its top level; the notification is what
- * a phone shows while the app is in the background.
+ * hands it the APNs payload, whose entries beside "aps" are the app's; the notification is what
+ * a phone shows while the app is in the background, and the service makes iOS's "aps" of it.
  */
 export function fcmMessage(topic: string, { data, notification }: PushBody): TopicMessage {
   return {
@@ -12,6 +12,6 @@ export function fcmMessage(topic: string, { data, notification }: PushBody): Top
     data,
     ...(notification && { notification }),
     android: { priority: 'high' },
-    apns: { payload: { aps: {}, ...data } },
+    apns: { payload: { aps: {}, ...pushPayload('ios', { data }) } },
   };
 }

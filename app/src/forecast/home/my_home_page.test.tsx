@@ -10,7 +10,6 @@ import type { FeedFreshness, Platform } from '../../platform/index.ts';
 import { PreferenciasUsuario } from '../../settings/preferencias_usuario.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../../ui/metrics/screen_metrics.ts';
 import { PreferenciasContext } from '../../settings/use_preferencias.ts';
-import { fakePushMessaging } from '../../test/fake_push_messaging.ts';
 import { PhotosBaseUrl } from '../header/photos_base_url.ts';
 import { MyHomePage } from './my_home_page.tsx';
 import { IdlePrefetch, IdlePrefetchContext } from '../../ui/lazy/idle_prefetch.ts';
@@ -42,12 +41,11 @@ async function renderHome() {
         return () => {};
       },
     },
-    messaging: fakePushMessaging().messaging,
     clock: { now: () => ({ date: TUESDAY, microsecond: 0 }) },
     console: { log: () => {} },
     random: { nextInt: () => 0 },
   } as unknown as Platform;
-  const prefs = new PreferenciasUsuario();
+  const prefs = new PreferenciasUsuario(platform.console);
   await prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
   const prefetch = new IdlePrefetch();
   prefetch.prefetchWhenIdle(preloadScaffoldDrawer, preloadDrawerEntries);
@@ -60,13 +58,13 @@ async function renderHome() {
           <IdlePrefetchContext.Provider value={prefetch}>
             <PhotosBaseUrl.Provider value="http://127.0.0.1:9/ciudades">
               <OuterRoot>
-                {(context) => (
+                {() => (
                   <ScreenStack
                     initialRoute="home"
                     routes={{
                       home: () => (
                         <Profiler id="home" onRender={(id) => commits.push(id)}>
-                          <MyHomePage context={context} />
+                          <MyHomePage />
                         </Profiler>
                       ),
                     }}

@@ -6,7 +6,6 @@ import {
   collectionForCity,
   getCityFromPrefs,
 } from '@nubela2/protocol';
-import type { OuterRootContext } from '../../ui/navigation/outer_root.tsx';
 import { routeNames } from '../../ui/navigation/route_names.ts';
 import { usePlatform } from '../../platform/context.tsx';
 import type { FeedFreshness } from '../../platform/index.ts';
@@ -21,7 +20,6 @@ import { useForecastFeed, useForecastSelection, type Forecast } from './use_fore
 import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
-import { useHomeMessaging } from '../../alerts/use_home_messaging.ts';
 import { ProgressRing } from '../../ui/progress_ring.tsx';
 
 /** The progress indicator's stroke, 4 px at its size of 36. */
@@ -65,12 +63,11 @@ const sameShown = (a: Shown | null, b: Shown | null) =>
       (!!a.positions && !!b.positions && a.positions.every((p, i) => p === b.positions![i]))));
 
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
-export function MyHomePage({ context }: { context: OuterRootContext }) {
+export function MyHomePage() {
   const platform = usePlatform();
   const prefetch = useIdlePrefetch();
   const { ciudad, darkMode, autoPlay } = usePreferencias();
   const cityCode = getCityFromPrefs(ciudad);
-  useHomeMessaging(context, cityCode);
   // The pages are built for the day; a new day shows at the first build after it starts.
   const now = platform.clock.now().date;
   const [today, setToday] = useState(now);

@@ -6,16 +6,20 @@ import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
 import { shownTemperature } from '../model/shown_temperature.ts';
 
-const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
+/** A row of the strip: what it is called, and whether it is drawn with the night's icons. */
+export interface Slot {
+  label: string;
+  night: boolean;
+}
 
 /** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
 export function forecastRow(
-  label: string,
+  { label, night }: Slot,
   temperatura: string,
   icono: string,
   size: SizeConfig,
 ): ReactNode {
-  const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
+  const variant = night ? 'noche' : 'dia';
   const textSx = {
     flex: 1,
     minWidth: 0,
