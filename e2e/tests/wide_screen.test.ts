@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage, openOnMondayWith, touchDrag } from '../support/forecast_steps.ts';
-import { drawerOf, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
+import { ABOUT_ENTRY, drawerOf, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
 import { publish, subscribedTo } from '../support/push_steps.ts';
 import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
 import { pickWith } from '../support/photo_screen.ts';
@@ -128,7 +128,7 @@ for (const { name, window, column } of WINDOWS) {
 
       for (const [entry, route] of [
         ['Preferencias', 'preferencias'],
-        ['Acerca de Nubela2 versión 1.3.0 (Build 6)', 'about'],
+        [ABOUT_ENTRY, 'about'],
         ['Subir foto a Nubela', 'image'],
       ] as const) {
         await openFromDrawer(page, entry);
