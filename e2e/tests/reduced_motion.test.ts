@@ -122,28 +122,32 @@ test('the alert dialog only fades, in and out, quickly', async ({ page, cloud, c
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
 
-  const movements = () =>
-    page.evaluate(() =>
-      document.getAnimations().map((animation) => {
+  // Every movement on the page, each with its length, what it moves and where that ends;
+  // after a press of the dialog's button when asked, read before any frame is drawn.
+  const movements = (press = false) =>
+    page.evaluate((pressFirst) => {
+      if (pressFirst) document.querySelector<HTMLElement>('[role="alertdialog"] button')!.click();
+      return document.getAnimations().map((animation) => {
         const effect = animation.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
         return {
           duration: Number(effect.getTiming().duration),
-          properties: [...new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)))]
+          properties: [...new Set(frames.flatMap((frame) => Object.keys(frame)))]
             .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key))
             .sort(),
+          endsAt: frames.at(-1)!.opacity,
         };
-      }),
-    );
-  const opening = await movements();
-  expect(opening.length).toBeGreaterThan(0);
-  for (const movement of opening) {
-    expect(movement).toEqual({ duration: expect.any(Number), properties: ['opacity'] });
-    expect(movement.duration).toBeLessThanOrEqual(300);
-  }
-
-  // Closing takes the fade's 200 ms of the page's timers, not the full motion's two seconds.
-  await holdTimers(page, new Date());
-  await dialog.getByRole('button').click();
-  await page.clock.runFor(200);
+      });
+    }, press);
+  const expectQuickFades = (moves: Awaited<ReturnType<typeof movements>>, endsAt: string) => {
+    expect(moves.length).toBeGreaterThan(0);
+    for (const movement of moves) {
+      expect(movement).toEqual({ duration: expect.any(Number), properties: ['opacity'], endsAt });
+      expect(movement.duration).toBeLessThanOrEqual(300);
+    }
+  };
+  expectQuickFades(await movements(), '1');
+  // The closing is the same quick fade, out.
+  expectQuickFades(await movements(true), '0');
   await expect(dialog).toHaveCount(0);
 });
