@@ -32,6 +32,10 @@ test.describe('about screen', () => {
     expect(lines).toHaveLength(11);
     expect([lines[0], lines[1], lines[9]]).toEqual(['¡Bienvenidos a Nubela2!', '', '']);
     expect(lines[10]).not.toBe('');
+    expect(lines.slice(7, 9)).toEqual([
+      '- Posibilidad de subir fotografías desde la propia aplicación, ya sea haciendo una foto o bien obteniéndola de la galería del teléfono.',
+      '- Carrusel de fotos automático, con posibilidad de poder pararlo en preferencias.',
+    ]);
   });
 
   test('renders in the bundled BarlowCondensed face, with no font from the network', async ({

@@ -8,6 +8,7 @@ export * from './city_photos.ts';
 export * from './cloud_routes.ts';
 export * from './push_data.ts';
 export * from './push_payload.ts';
+export * from './push_delivery.ts';
 export * from './weather_icons.ts';
 export * from './wire.ts';
 export * from './parse_result.ts';

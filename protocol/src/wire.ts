@@ -29,6 +29,9 @@ export type ServerMessage =
   | { type: 'nack'; requestId: string; message: string }
   | { type: 'push'; payload: Record<string, unknown> };
 
+/** Where every operator API path begins. */
+export const OPERATOR_API = '/api/';
+
 /** Operator API paths, relative to the cloud's base address. */
 export const operatorPaths = {
   collection: (collection: string) => `${API}/collections/${encodeURIComponent(collection)}`,

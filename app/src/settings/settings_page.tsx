@@ -11,7 +11,7 @@ type SwitchSetting = 'recibirAlertas' | 'autoPlay' | 'darkMode';
 
 const switches: { setting: SwitchSetting; label: string }[] = [
   { setting: 'recibirAlertas', label: 'Recibir Alertas' },
-  { setting: 'autoPlay', label: 'Carrousel Activo' },
+  { setting: 'autoPlay', label: 'Carrusel Activo' },
   { setting: 'darkMode', label: 'Modo Oscuro' },
 ];
 

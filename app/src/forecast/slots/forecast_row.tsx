@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
+import { shownTemperature } from '../model/shown_temperature.ts';
 
 /** A row of the strip: what it is called, and whether it is drawn with the night's icons. */
 export interface Slot {
@@ -31,7 +32,7 @@ export function forecastRow(
   return (
     <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
       <Text sx={textSx}>{label}</Text>
-      <Text sx={textSx}>{temperatura}</Text>
+      <Text sx={textSx}>{shownTemperature(temperatura)}</Text>
       <Box sx={{ flexShrink: 0, width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
         <ImageOrBlank
           src={`assets/images/${variant}_${icono}.png`}

@@ -7,6 +7,7 @@ import { photoUploadTask, uploadError } from './upload_task.ts';
 describe('uploadError', () => {
   it.each([
     { status: 413, code: StorageErrorCode.UNKNOWN, reason: 'too-large' },
+    { status: 402, code: StorageErrorCode.QUOTA_EXCEEDED, reason: 'storage-full' },
     { status: 403, code: StorageErrorCode.UNAUTHORIZED, reason: 'refused' },
     { status: 400, code: StorageErrorCode.UNKNOWN, reason: 'refused' },
     { status: 0, code: StorageErrorCode.UNKNOWN, reason: 'unreachable' },
