@@ -40,6 +40,11 @@ const screens: Record<string, (steps: Steps) => Promise<void>> = {
   about: async ({ page }) => {
     await openFromDrawer(page, ABOUT_ENTRY);
   },
+  licences: async ({ page }) => {
+    await openFromDrawer(page, ABOUT_ENTRY);
+    await page.getByRole('button', { name: 'Licencias' }).click();
+    await expect(page.getByRole('dialog', { name: 'Licencias' })).toContainText('Licencia: MIT');
+  },
   'photo screen, with a photo': async ({ page }) => {
     await openPhotoScreen(page);
     await pickWith(page, 'Galería', [photo]);

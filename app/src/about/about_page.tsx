@@ -35,7 +35,10 @@ export function AboutPage() {
           </Typography>
         </ListItem>
         <ListItem>
-          <Button onClick={() => setLicencias(true)}>Licencias</Button>
+          {/* Contained: the theme's amber as text would not read on the white page. */}
+          <Button variant="contained" onClick={() => setLicencias(true)}>
+            Licencias
+          </Button>
         </ListItem>
       </List>
       <LicenciasDialog open={licencias} onClose={closeLicencias} />

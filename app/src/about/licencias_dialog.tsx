@@ -65,7 +65,8 @@ export function LicenciasDialog({ open, onClose }: { open: boolean; onClose: () 
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="section" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      {/* Focusable, so that the keyboard scrolls the long text too. */}
+      <Box component="section" tabIndex={0} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {notices.state === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
             <CircularProgress aria-label="Cargando las licencias" />
