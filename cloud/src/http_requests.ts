@@ -2,12 +2,16 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import type { Socket } from 'node:net';
 import { HttpError, sendJson } from './http_util.ts';
 import type { Surface } from './surface.ts';
+import { clientAddress, type ClientAddresses } from './fair_share/client_addresses.ts';
 
 // The app may run from another origin (a phone's web view); the operator API is token-guarded.
-function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
+function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Expose-Headers', '*');
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'OPTIONS') return false;
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
@@ -48,12 +52,53 @@ function requestUrl(req: IncomingMessage): URL {
   }
 }
 
+// Connections whose client has been told to wait: what they piped behind it is not served.
+const overBudget = new WeakSet<Socket>();
+const LINGER_MS = 2000;
+
+/**
+ * Closes the connection once the answer is out without resetting it: input left unread at the
+ * close would make the system reset the connection, and the client could lose the answer. What
+ * the client still sends is read and dropped until it hangs up, for a moment at most.
+ */
+function closeGentlyAfterAnswer(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    // Reading may have stopped while answers were queued for the client.
+    socket.resume();
+    const linger = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(linger));
+  };
+}
+
+/**
+ * Over its address's budget, a request is answered 429 with the seconds to wait, and its
+ * connection is closed, so that requests piped behind it cost nothing.
+ */
+function refuseOverBudget(req: IncomingMessage, res: ServerResponse, addresses: ClientAddresses) {
+  const socket = req.socket as Socket;
+  if (overBudget.has(socket)) return true;
+  const waitMs = addresses.requestWaitMs(clientAddress(socket));
+  if (waitMs === 0) return false;
+  overBudget.add(socket);
+  closeGentlyAfterAnswer(socket);
+  res.shouldKeepAlive = false;
+  res.setHeader('Retry-After', String(Math.ceil(waitMs / 1000)));
+  sendJson(res, 429, { error: 'Too many requests from this address' });
+  return true;
+}
+
 /** Every HTTP request goes to the first surface that takes it; a failure is answered, never thrown. */
-export function handleRequests(surfaces: readonly Surface[]): RequestListener {
+export function handleRequests(
+  surfaces: readonly Surface[],
+  addresses: ClientAddresses,
+): RequestListener {
   return (req, res) => {
     void (async () => {
+      setCorsHeaders(req, res);
+      if (refuseOverBudget(req, res, addresses)) return;
       const url = requestUrl(req);
-      if (applyCors(req, res)) return;
+      if (answerPreflight(req, res)) return;
       for (const surface of surfaces) {
         if (await surface.handle?.(req, res, url)) return;
       }

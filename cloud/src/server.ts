@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import type { CloudSettings } from './settings.ts';
 import type { Surface } from './surface.ts';
@@ -11,6 +11,7 @@ import { topicsSurface } from './topics/surface.ts';
 import { storageSurface } from './storage/surface.ts';
 import { cityPhotosSurface } from './city_photos/surface.ts';
 import { staticAppSurface } from './static_app.ts';
+import { ClientAddresses } from './fair_share/client_addresses.ts';
 
 export interface RunningCloud {
   /** The address the cloud answers on, without a trailing slash. */
@@ -43,8 +44,13 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     server.close();
     throw error;
   }
-  server.on('request', handleRequests(surfaces));
-  const sockets = acceptDeviceSockets(server, surfaces, settings, address);
+  const addresses = new ClientAddresses(settings);
+  // Past its share of connections, an address's new ones are hung up before anything is read.
+  server.on('connection', (socket: Socket) => {
+    if (!addresses.admitConnection(socket)) socket.destroy();
+  });
+  server.on('request', handleRequests(surfaces, addresses));
+  const sockets = acceptDeviceSockets(server, surfaces, settings, address, addresses);
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
 
@@ -56,6 +62,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       for (const surface of surfaces) surface.close?.();
+      addresses.close();
     },
   };
 }
