@@ -40,6 +40,9 @@ function refuseOpening(
   socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
 }
 
+/** How long a socket closed for its flood has to take in why, before it is hung up. */
+const OVERRUN_GRACE_MS = 1000;
+
 interface Received {
   data: RawData;
   isBinary: boolean;
@@ -111,9 +114,12 @@ export function acceptDeviceSockets(
         refuse(CLOSE_CODES.internalError, 'Internal error');
       }
     };
-    const pace = new MessagePace(ws, settings, addresses.socketOpened(from), handle, () =>
-      refuse(CLOSE_CODES.badMessage, 'Too many messages'),
-    );
+    const pace = new MessagePace(ws, settings, addresses.socketOpened(from), handle, () => {
+      refuse(CLOSE_CODES.badMessage, 'Too many messages');
+      // Still unread, its flood would hold the close handshake: it is hung up once told why.
+      const hangUp = setTimeout(() => ws.terminate(), OVERRUN_GRACE_MS);
+      ws.once('close', () => clearTimeout(hangUp));
+    });
 
     const stopHeartbeat = startHeartbeat(ws, settings.pingIntervalMs);
 

@@ -54,34 +54,33 @@ function requestUrl(req: IncomingMessage): URL {
 
 // Connections whose client has been told to wait: what they piped behind it is not served.
 const overBudget = new WeakSet<Socket>();
-const LINGER_MS = 2000;
+// Requests taken on each connection and not yet answered.
+const unanswered = new WeakMap<Socket, number>();
+/** Browsers never pipe requests; a client that pipes this many is flooding. */
+const MAX_PIPED = 16;
 
 /**
- * Closes the connection once the answer is out without resetting it: input left unread at the
- * close would make the system reset the connection, and the client could lose the answer. What
- * the client still sends is read and dropped until it hangs up, for a moment at most.
- */
-function closeGentlyAfterAnswer(socket: Socket): void {
-  socket.destroySoon = () => {
-    socket.end();
-    // Reading may have stopped while answers were queued for the client.
-    socket.resume();
-    const linger = setTimeout(() => socket.destroy(), LINGER_MS);
-    socket.once('close', () => clearTimeout(linger));
-  };
-}
-
-/**
- * Over its address's budget, a request is answered 429 with the seconds to wait, and its
- * connection is closed, so that requests piped behind it cost nothing.
+ * Over its address's budget, or piping more requests than any client needs, a request is answered
+ * 429 with the seconds to wait, and its connection is closed, so that requests piped behind it
+ * cost nothing.
  */
 function refuseOverBudget(req: IncomingMessage, res: ServerResponse, addresses: ClientAddresses) {
   const socket = req.socket as Socket;
-  if (overBudget.has(socket)) return true;
-  const waitMs = addresses.requestWaitMs(clientAddress(socket));
-  if (waitMs === 0) return false;
+  const address = clientAddress(socket);
+  // Still counted: sending on regardless makes the client wait longer.
+  if (overBudget.has(socket)) {
+    addresses.chargeRequest(address);
+    return true;
+  }
+  const piped = (unanswered.get(socket) ?? 0) + 1;
+  let waitMs = addresses.requestWaitMs(address);
+  if (waitMs === 0 && piped > MAX_PIPED) waitMs = 1000;
+  if (waitMs === 0) {
+    unanswered.set(socket, piped);
+    res.once('close', () => unanswered.set(socket, unanswered.get(socket)! - 1));
+    return false;
+  }
   overBudget.add(socket);
-  closeGentlyAfterAnswer(socket);
   res.shouldKeepAlive = false;
   res.setHeader('Retry-After', String(Math.ceil(waitMs / 1000)));
   sendJson(res, 429, { error: 'Too many requests from this address' });

@@ -45,7 +45,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     throw error;
   }
   const addresses = new ClientAddresses(settings);
-  // Past its share of connections, an address's new ones are hung up before anything is read.
+  // Past its share, an address's new connections are hung up before anything is read from them.
   server.on('connection', (socket: Socket) => {
     if (!addresses.admitConnection(socket)) socket.destroy();
   });

@@ -64,7 +64,8 @@ async function openConnection(url: string, localAddress: string) {
   socket.on('error', () => {});
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
-  const request = `GET ${operatorPaths.collection('DEFAULT')} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`;
+  // A collection nobody writes: its answer is a few bytes.
+  const request = `GET ${operatorPaths.collection('VACIA')} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`;
   return {
     socket,
     closed,
@@ -88,22 +89,64 @@ async function statusOfOne(url: string, localAddress: string): Promise<number | 
   return answer?.status ?? null;
 }
 
-describe('the request budget of one address', () => {
-  it('answers piped requests past it with one 429 and hangs up, and serves other addresses', async () => {
-    // Fifty at once, and next to nothing more during the test.
+describe('the requests of one address', () => {
+  it.each([
+    // Fifty at once and next to nothing more during the test, asked ten at a time.
+    {
+      over: 'its budget',
+      budget: { requestsPerSecond: 0.001, requestBurst: 50 },
+      batch: 10,
+      served: 50,
+      retryAfter: '1000',
+    },
+    { over: 'what a client may pipe', budget: {}, batch: 17, served: 16, retryAfter: '1' },
+  ])(
+    'past $over are answered 429 once and the connection closed, and other addresses are served',
+    async ({ budget, batch, served, retryAfter }) => {
+      const running = await start(budget);
+      const connection = await openConnection(running.url, '127.0.0.1');
+
+      let answers: Answer[] = [];
+      while (!connection.socket.destroyed) {
+        connection.send(batch);
+        answers = await connection.answers(answers.length + batch);
+      }
+
+      expect(answers.map((answer) => answer.status)).toEqual([...Array(served).fill(200), 429]);
+      expect(answers[served]!.headers).toMatchObject({
+        'retry-after': retryAfter,
+        connection: 'close',
+      });
+      expect(await statusOfOne(running.url, '127.0.0.2')).toBe(200);
+    },
+  );
+
+  it('with less than a tenth of its budget left, hangs up new connections and sockets', async () => {
     const running = await start({ requestsPerSecond: 0.001, requestBurst: 50 });
-    const piped = await openConnection(running.url, '127.0.0.1');
+    const kept = await openConnection(running.url, '127.0.0.1');
+    for (let n = 0; n < 46; n++) {
+      kept.send();
+      expect((await kept.answers(n + 1))[n]).toMatchObject({ status: 200 });
+    }
 
-    piped.send(200);
-    await piped.closed;
+    expect(await statusOfOne(running.url, '127.0.0.1')).toBeNull();
+    await expect(RawDevice.connect(running.url, {}, '127.0.0.1')).rejects.toThrow(/Hung up/);
+    // The connection it holds spends the rest.
+    kept.send(5);
+    const answers = await kept.answers(51);
+    expect(answers.slice(46).map((answer) => answer.status)).toEqual([200, 200, 200, 200, 429]);
+    await RawDevice.connect(running.url, {}, '127.0.0.2');
+  });
 
-    const answers = await piped.answers(200);
-    expect(answers.map((answer) => answer.status)).toEqual([...Array(50).fill(200), 429]);
-    expect(answers[50]!.headers).toMatchObject({ 'retry-after': '1000', connection: 'close' });
-    expect(await statusOfOne(running.url, '127.0.0.2')).toBe(200);
-    // Hanging up buys no new budget, and opening a socket draws from the same one.
-    expect(await statusOfOne(running.url, '127.0.0.1')).toBe(429);
-    await expect(RawDevice.connect(running.url, {}, '127.0.0.1')).rejects.toThrow(/429/);
+  it('counts what is piped past a 429, so that flooding on is no cheaper than asking', async () => {
+    const running = await start({ requestsPerSecond: 0.001, requestBurst: 50 });
+    const flood = await openConnection(running.url, '127.0.0.1');
+    flood.send(2000);
+    await flood.closed;
+    expect((await flood.answers(17)).at(-1)).toMatchObject({ status: 429 });
+
+    // Uncounted, what it piped past the 429 would leave it 33 of its 50.
+    expect(await statusOfOne(running.url, '127.0.0.1')).toBeNull();
   });
 });
 

@@ -39,19 +39,27 @@ export class ClientAddresses {
   private readonly byAddress = new Map<string, AddressState>();
   private sockets = 0;
   private readonly sweeper: NodeJS.Timeout;
+  private readonly connectionReserve: number;
 
   constructor(
     private readonly limits: AddressLimits,
     private readonly now: () => number = () => performance.now(),
   ) {
+    this.connectionReserve = Math.max(1, limits.requestBurst / 10);
     this.sweeper = setInterval(() => this.sweep(), SWEEP_MS);
     this.sweeper.unref();
   }
 
-  /** Counts a new connection until it closes; false, counting nothing, when its address is full. */
+  /**
+   * Counts a new connection until it closes; false, counting nothing, when its address holds as
+   * many as it may or has less than a tenth of its budget left. An address that has spent its
+   * budget so waits a moment before it connects again: every connection costs the cloud the
+   * reading of whatever is sent on it, before any answer.
+   */
   admitConnection(socket: Socket): boolean {
     const state = this.stateOf(clientAddress(socket));
     if (state.connections >= this.limits.maxConnectionsPerAddress) return false;
+    if (state.requests.waitMs(this.now(), this.connectionReserve) > 0) return false;
     state.connections++;
     socket.once('close', () => state.connections--);
     return true;
@@ -60,6 +68,11 @@ export class ClientAddresses {
   /** Spends one request of the address: 0 when it had one, else the milliseconds until it will. */
   requestWaitMs(address: string): number {
     return this.stateOf(address).requests.take(this.now());
+  }
+
+  /** Counts a request the address made past its budget, which it will have to wait off. */
+  chargeRequest(address: string): void {
+    this.stateOf(address).requests.charge(this.now());
   }
 
   /** Why one more device socket from the address is refused, or null when it may open. */

@@ -10,10 +10,10 @@ export class TokenBucket {
     this.tokens = burst;
   }
 
-  /** 0 when one unit may be spent now, else the milliseconds until it may. Spends nothing. */
-  waitMs(now: number): number {
+  /** 0 when `units` may be spent now, else the milliseconds until they may. Spends nothing. */
+  waitMs(now: number, units = 1): number {
     this.refill(now);
-    return this.tokens >= 1 ? 0 : ((1 - this.tokens) / this.perSecond) * 1000;
+    return this.tokens >= units ? 0 : ((units - this.tokens) / this.perSecond) * 1000;
   }
 
   /** Spends one unit; call only when `waitMs` has just said 0. */
@@ -26,6 +26,15 @@ export class TokenBucket {
     const wait = this.waitMs(now);
     if (wait === 0) this.spend();
     return wait;
+  }
+
+  /**
+   * Spends one unit even when there is none, down to one burst in debt: a client that keeps
+   * sending past its budget waits longer before it may again.
+   */
+  charge(now: number): void {
+    this.refill(now);
+    this.tokens = Math.max(-this.burst, this.tokens - 1);
   }
 
   /** True once the whole burst is back: forgetting the bucket then loses nothing. */
