@@ -58,7 +58,7 @@ export function acceptDeviceSockets(
   surfaces: readonly Surface[],
   settings: CloudSettings,
   address: CloudAddress,
-  addresses: ClientAddresses,
+  perAddress: ClientAddresses,
 ): { close(): Promise<void> } {
   // One message per socket per turn of the event loop, so a socket that sends a great many at
   // once takes its turns beside the others instead of all before them.
@@ -76,12 +76,12 @@ export function acceptDeviceSockets(
     }
     if (!address.allowsOrigin(req)) return refuseOpening(socket, 403, 'Origin not allowed');
     const from = clientAddress(req.socket);
-    const waitMs = addresses.requestWaitMs(from);
+    const waitMs = perAddress.requestWaitMs(from);
     if (waitMs > 0)
       return refuseOpening(socket, 429, 'Too many requests from this address', {
         'Retry-After': String(Math.ceil(waitMs / 1000)),
       });
-    const refusal = addresses.socketRefusal(from);
+    const refusal = perAddress.socketRefusal(from);
     if (refusal) return refuseOpening(socket, refusal.status, refusal.message);
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, from));
   });
@@ -114,7 +114,7 @@ export function acceptDeviceSockets(
         refuse(CLOSE_CODES.internalError, 'Internal error');
       }
     };
-    const pace = new MessagePace(ws, settings, addresses.socketOpened(from), handle, () => {
+    const pace = new MessagePace(ws, settings, perAddress.socketOpened(from), handle, () => {
       refuse(CLOSE_CODES.badMessage, 'Too many messages');
       // Still unread, its flood would hold the close handshake: it is hung up once told why.
       const hangUp = setTimeout(() => ws.terminate(), OVERRUN_GRACE_MS);
@@ -129,7 +129,7 @@ export function acceptDeviceSockets(
     ws.on('close', () => {
       stopHeartbeat();
       pace.stop();
-      addresses.socketClosed(from);
+      perAddress.socketClosed(from);
       for (const surface of surfaces) surface.onClientClosed?.(client);
     });
   });

@@ -64,16 +64,16 @@ const MAX_PIPED = 16;
  * 429 with the seconds to wait, and its connection is closed, so that requests piped behind it
  * cost nothing.
  */
-function refuseOverBudget(req: IncomingMessage, res: ServerResponse, addresses: ClientAddresses) {
+function refuseOverBudget(req: IncomingMessage, res: ServerResponse, perAddress: ClientAddresses) {
   const socket = req.socket as Socket;
   const address = clientAddress(socket);
   // Still counted: sending on regardless makes the client wait longer.
   if (overBudget.has(socket)) {
-    addresses.chargeRequest(address);
+    perAddress.chargeRequest(address);
     return true;
   }
   const piped = (unanswered.get(socket) ?? 0) + 1;
-  let waitMs = addresses.requestWaitMs(address);
+  let waitMs = perAddress.requestWaitMs(address);
   if (waitMs === 0 && piped > MAX_PIPED) waitMs = 1000;
   if (waitMs === 0) {
     unanswered.set(socket, piped);
@@ -90,12 +90,12 @@ function refuseOverBudget(req: IncomingMessage, res: ServerResponse, addresses: 
 /** Every HTTP request goes to the first surface that takes it; a failure is answered, never thrown. */
 export function handleRequests(
   surfaces: readonly Surface[],
-  addresses: ClientAddresses,
+  perAddress: ClientAddresses,
 ): RequestListener {
   return (req, res) => {
     void (async () => {
       setCorsHeaders(req, res);
-      if (refuseOverBudget(req, res, addresses)) return;
+      if (refuseOverBudget(req, res, perAddress)) return;
       const url = requestUrl(req);
       if (answerPreflight(req, res)) return;
       for (const surface of surfaces) {

@@ -44,13 +44,13 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     server.close();
     throw error;
   }
-  const addresses = new ClientAddresses(settings);
+  const perAddress = new ClientAddresses(settings);
   // Past its share, an address's new connections are hung up before anything is read from them.
   server.on('connection', (socket: Socket) => {
-    if (!addresses.admitConnection(socket)) socket.destroy();
+    if (!perAddress.admitConnection(socket)) socket.destroy();
   });
-  server.on('request', handleRequests(surfaces, addresses));
-  const sockets = acceptDeviceSockets(server, surfaces, settings, address, addresses);
+  server.on('request', handleRequests(surfaces, perAddress));
+  const sockets = acceptDeviceSockets(server, surfaces, settings, address, perAddress);
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
 
@@ -62,7 +62,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       for (const surface of surfaces) surface.close?.();
-      addresses.close();
+      perAddress.close();
     },
   };
 }
