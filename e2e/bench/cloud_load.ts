@@ -24,7 +24,7 @@ const WRITES = 50;
 // Linux counts processor time in ticks of 1/100 s for every program.
 const CLOCK_TICKS = 100;
 
-interface CloudProcess {
+export interface CloudProcess {
   url: string;
   rssMiB(): number;
   /** Processor time the cloud has used so far, its own and the kernel's on its behalf. */

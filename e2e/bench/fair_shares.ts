@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { OperatorClient } from '@nubela2/protocol/operator';
 import { TEST_TOKEN } from '@nubela2/cloud/testing';
 import { WS_PATH } from '@nubela2/protocol';
-import { startCloudProcess } from './cloud_load.ts';
+import { startCloudProcess, type CloudProcess } from './cloud_load.ts';
 import { COLLECTION, listeners } from './fanout.ts';
 import type { Figure } from './lib/figures.ts';
 import { LOOPBACK_GROUPS, loopbackAddresses, openFilesLimit } from './lib/loopback.ts';
@@ -27,6 +27,17 @@ const GREEDY_ADDRESS = '127.0.0.2';
 const GREEDY = { sockets: 4, connections: 4 };
 /** The greedy client stops by itself after this, whatever becomes of the bench. */
 const GREEDY_MAX_SECONDS = 180;
+
+/** What the greedy client's thread counts, as the bench prints it. */
+const GREEDY_FIGURES = [
+  ['socket messages sent', 'socketMessagesSent', '/s'],
+  ['socket messages answered', 'socketAnswers', '/s'],
+  ['sockets closed with 1008', 'socketsClosed1008', ''],
+  ['sockets refused', 'socketsRefused', ''],
+  ['HTTP requests served', 'httpAnswered200', '/s'],
+  ['HTTP 429 answers', 'httpAnswered429', '/s'],
+  ['connections hung up unanswered', 'connectionsCut', ''],
+] as const;
 
 type Sockets = { close(): Promise<void> };
 
@@ -107,14 +118,18 @@ interface Round {
   listen: number[];
   write: number[];
   fanout: number[];
+  /** The share of its time the cloud was busy, in %. */
+  busy: number;
 }
 
 async function round(
-  wsUrl: string,
+  cloud: CloudProcess,
   operator: OperatorClient,
   devices: Awaited<ReturnType<typeof listeners>>,
   name: string,
 ): Promise<Round> {
+  const wsUrl = cloud.url.replace(/^http/, 'ws') + WS_PATH;
+  const [startedCpu, started] = [cloud.cpuSeconds(), performance.now()];
   const listen = await listenTimes(wsUrl);
   const write = await writeTimes(operator);
   const id = (await operator.getCollection(COLLECTION)).documents[0]!.id;
@@ -127,7 +142,8 @@ async function round(
       }),
     );
   }
-  return { listen, write, fanout };
+  const busy = ((cloud.cpuSeconds() - startedCpu) / ((performance.now() - started) / 1000)) * 100;
+  return { listen, write, fanout, busy };
 }
 
 /** The greedy client in a thread of its own; `stop` gives what it managed. */
@@ -178,14 +194,14 @@ export async function fairShares(): Promise<Figure[]> {
   try {
     idle = await idleSockets(wsUrl, idleCount);
     devices = await listeners(wsUrl, LISTENERS);
-    const quiet = await round(wsUrl, operator, devices, 'tranquila');
+    const quiet = await round(cloud, operator, devices, 'tranquila');
     const greedy = await startGreedy(cloud.url, wsUrl);
     let flooded: Round;
     let greedyDid: Awaited<ReturnType<typeof greedy.stop>>;
     try {
       // Under way at full speed before anything is timed.
       await delay(1000);
-      flooded = await round(wsUrl, operator, devices, 'inundada');
+      flooded = await round(cloud, operator, devices, 'inundada');
     } finally {
       greedyDid = await greedy.stop();
     }
@@ -201,37 +217,12 @@ export async function fairShares(): Promise<Figure[]> {
         quiet.fanout,
         'fanout1000p99',
       ),
-      {
-        label: 'greedy client: socket messages sent',
-        unit: '/s',
-        app: perSecond(counts.socketMessagesSent!),
-      },
-      {
-        label: 'greedy client: socket messages answered',
-        unit: '/s',
-        app: perSecond(counts.socketAnswers!),
-      },
-      {
-        label: 'greedy client: sockets closed with 1008',
-        unit: '',
-        app: counts.socketsClosed1008!,
-      },
-      { label: 'greedy client: sockets refused', unit: '', app: counts.socketsRefused! },
-      {
-        label: 'greedy client: HTTP requests served',
-        unit: '/s',
-        app: perSecond(counts.httpAnswered200!),
-      },
-      {
-        label: 'greedy client: HTTP 429 answers',
-        unit: '/s',
-        app: perSecond(counts.httpAnswered429!),
-      },
-      {
-        label: 'greedy client: connections hung up unanswered',
-        unit: '',
-        app: counts.connectionsCut!,
-      },
+      { label: `${beside}: cloud busy`, unit: '%', app: flooded.busy, floor: quiet.busy },
+      ...GREEDY_FIGURES.map(([what, count, unit]) => ({
+        label: `greedy client: ${what}`,
+        unit,
+        app: unit === '/s' ? perSecond(counts[count]!) : counts[count]!,
+      })),
     ];
   } finally {
     await devices?.close();
