@@ -4,6 +4,9 @@ export interface Io {
   out(line: string): void;
   /** A line for the operator only: errors and warnings (stderr). */
   err(line: string): void;
+  /** Whether stdout, and stderr, is a terminal: lines for a person are then shown escaped. */
+  outIsTerminal?: boolean;
+  errIsTerminal?: boolean;
   env: Record<string, string | undefined>;
   now(): Date;
 }

@@ -24,6 +24,22 @@ function nubelaProcess(argv: string[], closeStdout = false) {
   );
 }
 
+const shellWord = (word: string) => `'${word.replace(/'/g, `'\\''`)}'`;
+
+/** Runs the real command with a terminal for its output, through util-linux's script. */
+function nubelaOnTerminal(argv: string[]) {
+  const command = [process.execPath, '--import', 'tsx', MAIN, ...argv].map(shellWord).join(' ');
+  const child = spawn('script', ['--quiet', '--return', '--command', command, '/dev/null'], {
+    env: { ...process.env, ...cloudEnv(cloud()) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  return new Promise<{ code: number | null; output: string }>((resolve) =>
+    child.on('close', (code) => resolve({ code, output })),
+  );
+}
+
 describe('nubela as a process', () => {
   it('says nothing and ends well when the reader of its output goes away (| head)', async () => {
     const result = await nubelaProcess(['pronostico', 'ver', 'madrid'], true);
@@ -43,4 +59,18 @@ describe('nubela as a process', () => {
       /^No hay conexión con la nube local en http:\/\/127\.0\.0\.1:1 .*\n$/,
     );
   });
+
+  it.runIf(process.platform === 'linux')(
+    'escapes what would steer the terminal its output goes to',
+    async () => {
+      await cloud()
+        .operator()
+        .patchDocument('PRONOSTICOS', '0-lunes', { pronostico: 'Sol\u001b[2J\u202Eolbun' });
+      const result = await nubelaOnTerminal(['pronostico', 'ver', 'madrid', 'lunes']);
+      expect(result.code).toBe(0);
+      expect(result.output).toContain('  pronostico = Sol\\x1b[2J\\u202eolbun\r\n');
+      expect(result.output).not.toContain('\u001b');
+      expect(result.output).not.toContain('\u202e');
+    },
+  );
 });

@@ -18,6 +18,8 @@ process.exitCode = await run(process.argv.slice(2), {
     if (stdoutOpen) process.stdout.write(`${line}\n`);
   },
   err: (line) => process.stderr.write(`${line}\n`),
+  outIsTerminal: process.stdout.isTTY === true,
+  errIsTerminal: process.stderr.isTTY === true,
   env: process.env,
   now: () => new Date(),
 });

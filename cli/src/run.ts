@@ -1,3 +1,4 @@
+import { DEFAULT_CLOUD_URL } from '@nubela2/protocol';
 import { COMMANDS } from './commands/index.ts';
 import type { Command, CommandContext } from './commands/command.ts';
 import { findCommand } from './command_line/find_command.ts';
@@ -10,11 +11,11 @@ import {
 import { CommandFailure, UsageError } from './errors.ts';
 import { commandHelp, generalHelp } from './help.ts';
 import type { Io } from './io.ts';
+import { terminalText } from './terminal_text.ts';
 import { firebaseTarget } from './targets/firebase_target.ts';
+import { cloudLimits } from './targets/cloud_limits.ts';
 import { localTarget } from './targets/local_target.ts';
 import type { Target } from './targets/target.ts';
-
-const DEFAULT_CLOUD_URL = 'http://127.0.0.1:8787';
 
 function makeTarget({ options }: CommandLine, env: Io['env']): Target {
   const destino = options.destino ?? 'local';
@@ -22,6 +23,7 @@ function makeTarget({ options }: CommandLine, env: Io['env']): Target {
     return localTarget(
       String(options.nube ?? env.NUBELA_CLOUD_URL ?? DEFAULT_CLOUD_URL),
       env.NUBELA_OPERATOR_TOKEN,
+      cloudLimits(env),
     );
   if (destino !== 'firebase')
     throw new UsageError(`El destino «${destino}» no existe; usa local o firebase.`);
@@ -42,20 +44,30 @@ function checkArguments(command: Command, args: string[], line: CommandLine): vo
       throw new UsageError(`La opción --${name} no sirve para nubela ${command.name}.`);
 }
 
-function reportFailure(error: unknown, io: Io, json: boolean): number {
+/**
+ * The io that lines for a person go through: on a terminal, names and texts that came from the
+ * cloud or a file cannot steer it. JSON for programs goes out unchanged.
+ */
+function shownIo(io: Io): Io {
+  const safe = (write: (line: string) => void, terminal?: boolean) =>
+    terminal ? (line: string) => write(terminalText(line)) : write;
+  return { ...io, out: safe(io.out, io.outIsTerminal), err: safe(io.err, io.errIsTerminal) };
+}
+
+function reportFailure(error: unknown, io: Io, shown: Io, json: boolean): number {
   if (error instanceof UsageError) {
-    io.err(error.message);
+    shown.err(error.message);
     return 2;
   }
   if (error instanceof CommandFailure) {
-    io.err(error.message);
-    error.details.forEach((line) => io.err(line));
+    shown.err(error.message);
+    error.details.forEach((line) => shown.err(line));
     if (json && error.data !== undefined) io.out(JSON.stringify(error.data, null, 2));
     return 1;
   }
   // Whatever else went wrong still ends as one sentence, never as a stack trace.
   const message = error instanceof Error ? error.message : String(error);
-  io.err(`Ha fallado algo inesperado: ${message.split('\n')[0]}.`);
+  shown.err(`Ha fallado algo inesperado: ${message.split('\n')[0]}.`);
   return 1;
 }
 
@@ -63,22 +75,23 @@ function reportFailure(error: unknown, io: Io, json: boolean): number {
 export async function run(argv: readonly string[], io: Io): Promise<number> {
   let target: Target | undefined;
   let json = false;
+  const shown = shownIo(io);
   try {
     const line = parseCommandLine(argv);
     json = line.options.json === true;
     const found = findCommand(COMMANDS, line.words, line.options.ayuda === true);
     if (!found.command) {
-      generalHelp(found.group).forEach((l) => io.out(l));
+      generalHelp(found.group).forEach((l) => shown.out(l));
       return 0;
     }
     const { command, args } = found;
     if (line.options.ayuda) {
-      commandHelp(command).forEach((l) => io.out(l));
+      commandHelp(command).forEach((l) => shown.out(l));
       return 0;
     }
     checkArguments(command, args, line);
     const context: CommandContext = {
-      io,
+      io: shown,
       options: Object.fromEntries(
         (Object.keys(COMMAND_OPTIONS) as CommandOption[])
           .filter((name) => line.options[name])
@@ -88,10 +101,10 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     };
     const outcome = await command.run(context, args);
     if (json) io.out(JSON.stringify(outcome.data, null, 2));
-    else outcome.lines.forEach((l) => io.out(l));
+    else outcome.lines.forEach((l) => shown.out(l));
     return 0;
   } catch (error) {
-    return reportFailure(error, io, json);
+    return reportFailure(error, io, shown, json);
   } finally {
     await target?.close().catch(() => {});
   }

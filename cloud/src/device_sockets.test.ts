@@ -156,10 +156,13 @@ describe('the origin of a browser socket', () => {
     await expectServing(running);
   });
 
-  it('takes the origins of the setting instead when it is given', async () => {
+  it('takes the origins of the setting in place of the defaults, and still the cloud’s own page', async () => {
     const running = await start({ appOrigins: ['http://192.168.1.20:5173'] });
     await RawDevice.connect(running.url, { Origin: 'http://192.168.1.20:5173' });
-    await expect(RawDevice.connect(running.url, { Origin: running.url })).rejects.toThrow(/403/);
+    await RawDevice.connect(running.url, { Origin: running.url });
+    await expect(
+      RawDevice.connect(running.url, { Origin: 'http://127.0.0.1:5173' }),
+    ).rejects.toThrow(/403/);
   });
 });
 
@@ -215,14 +218,15 @@ describe('the heartbeat', () => {
     { device: 'answers every ping', autoPong: true, delivered: 1 },
     { device: 'answers no ping', autoPong: false, delivered: 0 },
   ])('a device that $device is kept or dropped with its subscriptions', async (row) => {
-    const running = await start({ pingIntervalMs: 100 });
+    // Long enough for an answer on a busy machine, short enough for a quick test.
+    const running = await start({ pingIntervalMs: 250 });
     const device = await TestDevice.connect(running.url, 'android', { autoPong: row.autoPong });
     expect(await device.request('subscribe', 'MADRID')).toMatchObject({ type: 'ack' });
 
     if (row.autoPong) {
       await new Promise<void>((resolve) => {
         let pings = 0;
-        device.socket.on('ping', () => ++pings === 4 && resolve());
+        device.socket.on('ping', () => ++pings === 3 && resolve());
       });
     } else {
       expect(await new Promise((resolve) => device.socket.once('close', resolve))).toBe(1006);

@@ -1,18 +1,24 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { OPERATOR_API } from '@nubela2/protocol';
+import type { CloudAddress } from './cloud_address.ts';
 import { HttpError, sendJson } from './http_util.ts';
 import type { Surface } from './surface.ts';
 import { clientAddress, type ClientAddresses } from './fair_share/client_addresses.ts';
 
-// The app may run from another origin (a phone's web view); the operator API is token-guarded.
-function setCorsHeaders(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+// The app may run from another origin (a phone's web view); a page of any other site gets no
+// CORS answer, so its browser neither sends it the answers nor lets it make other requests.
+function setCorsHeaders(req: IncomingMessage, res: ServerResponse, allowed: boolean): void {
   res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', '*');
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Access-Control-Expose-Headers', '*');
+  }
 }
 
-function answerPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boolean): boolean {
   if (req.method !== 'OPTIONS') return false;
+  if (!allowed) throw new HttpError(403, 'Not open to pages of other sites');
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
@@ -90,14 +96,19 @@ function refuseOverBudget(req: IncomingMessage, res: ServerResponse, perAddress:
 /** Every HTTP request goes to the first surface that takes it; a failure is answered, never thrown. */
 export function handleRequests(
   surfaces: readonly Surface[],
+  address: CloudAddress,
   perAddress: ClientAddresses,
 ): RequestListener {
   return (req, res) => {
     void (async () => {
-      setCorsHeaders(req, res);
+      const allowed = address.allowsOrigin(req);
+      setCorsHeaders(req, res, allowed);
       if (refuseOverBudget(req, res, perAddress)) return;
       const url = requestUrl(req);
-      if (answerPreflight(req, res)) return;
+      if (answerPreflight(req, res, allowed)) return;
+      // A simple request needs no CORS answer to be sent: the operator API refuses it outright.
+      if (!allowed && url.pathname.startsWith(OPERATOR_API))
+        throw new HttpError(403, 'The operator API is not open to pages of other sites');
       for (const surface of surfaces) {
         if (await surface.handle?.(req, res, url)) return;
       }

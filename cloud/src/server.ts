@@ -1,9 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
+import { reachableHost } from '@nubela2/protocol';
 import type { CloudSettings } from './settings.ts';
 import type { Surface } from './surface.ts';
 import { CloudAddress } from './cloud_address.ts';
+import { lockDataFolder } from './data_folder_lock.ts';
 import { acceptDeviceSockets } from './device_sockets.ts';
 import { handleRequests } from './http_requests.ts';
 import { documentsSurface } from './documents/surface.ts';
@@ -23,11 +25,18 @@ export interface RunningCloud {
 /** Starts the local cloud: every surface on one HTTP port, devices on one WebSocket path. */
 export async function startCloud(settings: CloudSettings): Promise<RunningCloud> {
   mkdirSync(settings.dataDir, { recursive: true });
+  // Before anything in the folder is touched: a second cloud would clear the first one's uploads.
+  const folder = lockDataFolder(settings.dataDir);
   const server = createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    folder.release();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   // Requests are only read once the handlers below are in place, after this turn.
   const address = new CloudAddress(settings, port);
@@ -42,6 +51,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     ];
   } catch (error) {
     server.close();
+    folder.release();
     throw error;
   }
   const perAddress = new ClientAddresses(settings);
@@ -49,13 +59,11 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
   server.on('connection', (socket: Socket) => {
     if (!perAddress.admitConnection(socket)) socket.destroy();
   });
-  server.on('request', handleRequests(surfaces, perAddress));
+  server.on('request', handleRequests(surfaces, address, perAddress));
   const sockets = acceptDeviceSockets(server, surfaces, settings, address, perAddress);
-  const shownHost =
-    settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `http://${reachableHost(settings.host)}:${port}`,
     port,
     close: async () => {
       await sockets.close();
@@ -63,6 +71,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
       await new Promise<void>((resolve) => server.close(() => resolve()));
       for (const surface of surfaces) surface.close?.();
       perAddress.close();
+      folder.release();
     },
   };
 }

@@ -12,6 +12,8 @@ describe('the cloud settings', () => {
       maxUploadSessions: 64,
       maxUploadSessionsPerAddress: 8,
       uploadIdleMs: 600_000,
+      uploadBodyIdleMs: 30_000,
+      uploadMaxLifeMs: 3_600_000,
     });
   });
 
@@ -49,6 +51,8 @@ describe('the cloud settings', () => {
     ['NUBELA_WS_MAX_MESSAGE_KB', '0'],
     ['NUBELA_WS_MAX_LISTENINGS', 'muchas'],
     ['NUBELA_UPLOAD_IDLE_SECONDS', '-5'],
+    ['NUBELA_UPLOAD_BODY_IDLE_SECONDS', '0'],
+    ['NUBELA_UPLOAD_MAX_LIFE_SECONDS', 'una hora'],
     ['NUBELA_REQUESTS_PER_SECOND', '0'],
     ['NUBELA_WS_MESSAGES_PER_SECOND', '2.5'],
     ['NUBELA_MAX_CONNECTIONS_PER_ADDRESS', 'todas'],

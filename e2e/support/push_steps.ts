@@ -6,19 +6,9 @@ import { openFromDrawer } from './drawer_steps.ts';
 export const SUSCRITO = '_____________________SUSCRITO A: ';
 export const DESUSCRITO = '______________DESUSCRITO A: ';
 
-/**
- * The subscription moves in order, each taken once: every home build asks for the city's topic
- * until a request is confirmed, and a forecast or a setting that arrives before that is one more
- * build.
- */
+/** The subscription's confirmed moves, in order: each is asked once, when the city changes. */
 export function subscriptionMoves(lines: string[]): string[] {
-  const moves: string[] = [];
-  for (const line of lines.filter((move) => move.includes('SUSCRITO A: '))) {
-    // Asked again: a repeated subscription, or the whole unsubscribe and subscribe pair.
-    if (line === moves.at(-1) || (line.includes('DESUSCRITO') && line === moves.at(-2))) continue;
-    moves.push(line);
-  }
-  return moves;
+  return lines.filter((line) => line.startsWith(SUSCRITO) || line.startsWith(DESUSCRITO));
 }
 
 /** Waits until the app has confirmed its subscription to the topic. */
@@ -36,8 +26,8 @@ export async function publish(cloud: TestCloud, topic: string, data: PushBody['d
   return delivered;
 }
 
-/** Waits until the home listener has seen the given number of texts in all. */
-export async function textsSeen(lines: string[], count: number): Promise<void> {
+/** Waits until the alerts listener has seen the given number of alerts in all. */
+export async function alertsSeen(lines: string[], count: number): Promise<void> {
   await expect
     .poll(() => lines.filter((line) => line.startsWith('Ciudad en las preferencias: ')).length)
     .toBe(count);

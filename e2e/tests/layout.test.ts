@@ -1,6 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage, documentIds, type PageLabel } from '../support/forecast_steps.ts';
+import {
+  dayPage,
+  documentIds,
+  openOnMondayWith,
+  type PageLabel,
+} from '../support/forecast_steps.ts';
 
 const LABELS: PageLabel[] = ['Hoy', 'Mañana', 'Semana'];
 const WEDNESDAY = new Date('2024-01-10T10:00:00+01:00');
@@ -61,12 +66,61 @@ test('a new window size is taken up by the pages and their header', async ({ pag
   await page.clock.setFixedTime(WEDNESDAY);
   await openApp(page, cloud);
   await expect(dayPage(page, 'Hoy')).toBeVisible();
+  const header = dayPage(page, 'Hoy').locator('header');
 
-  await page.setViewportSize({ width: 600, height: 800 });
-  await expect
-    .poll(async () => (await dayPage(page, 'Hoy').locator('header').boundingBox())?.width)
-    .toBe(600);
-  await expect(dayPage(page, 'Hoy').locator('header')).toHaveCSS('height', '240px');
-  expect(await pageExtents(page)).toEqual(LABELS.map(() => ({ width: 600, overflow: 0 })));
-  await expect(dayPage(page, 'Hoy')).toBeInViewport({ ratio: 0.99 });
+  // A phone's shape fills the window; a wider one gets a column 10/16 of its height wide.
+  for (const { window, column } of [
+    { window: { width: 480, height: 800 }, column: { x: 0, width: 480 } },
+    { window: { width: 1280, height: 800 }, column: { x: 390, width: 500 } },
+  ]) {
+    await page.setViewportSize(window);
+    await expect.poll(async () => (await header.boundingBox())?.width).toBe(column.width);
+    expect(await header.boundingBox()).toEqual({ ...column, y: 0, height: 240 });
+    expect(await pageExtents(page)).toEqual(
+      LABELS.map(() => ({ width: column.width, overflow: 0 })),
+    );
+    await expect(dayPage(page, 'Hoy')).toBeInViewport({ ratio: 0.99 });
+  }
+});
+
+test('after a resize every piece sizes its text by the new width, the time slots too', async ({
+  page,
+  cloud,
+}) => {
+  const today = await openOnMondayWith(page, cloud, {
+    pronostico: 'Cielo azul',
+    '*NIVEL*': 'naranja',
+    '*TEXTO ALERTA*': 'Viento',
+  });
+  const hundredths = (px: number) => Math.round(px * 100) / 100;
+  const fontSize = async (locator: Locator) =>
+    hundredths(await locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize)));
+  const slot = today.getByRole('listitem', { name: 'Tarde' });
+  // 6 % of the width for the band and the heading, 5 % for the texts.
+  const sizes = async () => ({
+    band: await fontSize(today.getByRole('marquee').getByText('Viento').first()),
+    heading: await fontSize(today.getByRole('heading', { name: /^Pronóstico para/ })),
+    text: await fontSize(today.getByText('Cielo azul')),
+    slotLabel: await fontSize(slot.getByText('Tarde')),
+    slotTemperature: await fontSize(slot.locator('p').nth(1)),
+  });
+  const expected = (block: number) => ({
+    band: hundredths(6 * block),
+    heading: hundredths(6 * block),
+    text: hundredths(5 * block),
+    slotLabel: hundredths(5 * block),
+    slotTemperature: hundredths(5 * block),
+  });
+  await expect(today.getByText('Cielo azul')).toBeVisible();
+  expect(await sizes()).toEqual(expected(page.viewportSize()!.width / 100));
+
+  for (const { window, block } of [
+    { window: { width: 480, height: 800 }, block: 4.8 },
+    // Wide windows size everything by the column, 500 and 800 wide here.
+    { window: { width: 1280, height: 800 }, block: 5 },
+    { window: { width: 800, height: 1280 }, block: 8 },
+  ]) {
+    await page.setViewportSize(window);
+    await expect.poll(sizes).toEqual(expected(block));
+  }
 });

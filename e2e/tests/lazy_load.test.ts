@@ -38,3 +38,52 @@ test('a screen whose code cannot be fetched offers a retry and leaves home worki
   await expect(page.getByRole('heading', { name: 'Preferencias Nubela' })).toBeVisible();
   await expect(failed).toHaveCount(0);
 });
+
+test.describe('code fetched while idle', () => {
+  // Nothing is held back here until the code has come, so no request may fail.
+  test.use({ expectedConsoleErrors: [] });
+
+  // The pieces left out of the first forecast, by the name of their code's file.
+  const LATER = [
+    'SwipeableDrawer',
+    'drawer_entries',
+    'alert_dialog',
+    'settings_page',
+    'about_page',
+    'image_capture',
+    'file_input_picker',
+    'screen_cropper',
+    'storage',
+  ];
+
+  test('comes by itself once the forecast shows, and the screens open without the server', async ({
+    page,
+    cloud,
+  }) => {
+    const fetched = new Set<string>();
+    page.on('requestfinished', (request) => {
+      const chunk = /\/assets\/([A-Za-z_]+)-[^/]*\.js$/.exec(request.url())?.[1];
+      if (chunk) fetched.add(chunk);
+    });
+    await openApp(page, cloud);
+    await expect(page.getByRole('region', { name: 'Hoy', exact: true })).toBeVisible();
+
+    await expect.poll(() => LATER.filter((chunk) => !fetched.has(chunk))).toEqual([]);
+    // Shown only when the settings cannot be read: never asked for on a good start.
+    expect(fetched.has('startup_error')).toBe(false);
+
+    await page.route(/\/assets\/[^/]*\.js$/, (route) => route.abort());
+    for (const [entry, route] of [
+      ['Preferencias', 'preferencias'],
+      ['Acerca de Nubela2 versión 1.3.0 (Build 6)', 'about'],
+      ['Subir foto a Nubela', 'image'],
+    ] as const) {
+      await openFromDrawer(page, entry);
+      const screen = page.locator(`[data-route="${route}"]`);
+      await expect(screen.getByRole('heading').first()).toBeVisible();
+      await expect(screen.getByRole('alert')).toHaveCount(0);
+      await page.goBack();
+      await expect(screen).toHaveCount(0);
+    }
+  });
+});

@@ -1,34 +1,29 @@
-import { DATOS_KEY, HORA_KEY } from '@nubela2/protocol';
-import type { AppConsole, Platform, PushHandler, PushMessage } from '../platform/index.ts';
+import { alertData } from '@nubela2/protocol';
+import type { AppConsole, Platform, PushAlert, PushHandler } from '../platform/index.ts';
 import { BroadcastStream, type MessageStream } from '../lib/broadcast_stream.ts';
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// An alert is printed as the data record the meteorology team sent.
+const asText = (value: unknown) => JSON.stringify(value);
 
-const asText = (message: unknown) => JSON.stringify(message);
-
-/** The app's one contact with push messaging: the city's topic and the stream of message texts. */
+/** The app's one contact with incoming push messages: the stream of their alerts. */
 export class PushNotificationProvider {
-  static #ciudadSuscrita: string | undefined;
-
-  /** The topic of the last subscription the service confirmed; absent at start. */
-  static get _ciudadSuscrita(): string | undefined {
-    return PushNotificationProvider.#ciudadSuscrita;
-  }
-
-  private readonly _mensajesStreamController = new BroadcastStream<string>();
+  private readonly _mensajesStreamController = new BroadcastStream<PushAlert>();
   private readonly console: AppConsole;
+  private started = false;
 
-  constructor(private readonly platform: Pick<Platform, 'messaging' | 'name' | 'console'>) {
+  constructor(private readonly platform: Pick<Platform, 'messaging' | 'console'>) {
     this.console = platform.console;
   }
 
-  /** Each push message as two texts: the time text, then the message text. */
-  get mensajes(): MessageStream<string> {
+  /** Each push message's alert, to whoever listens when it arrives. */
+  get mensajes(): MessageStream<PushAlert> {
     return this._mensajesStreamController.stream;
   }
 
+  /** Asks for permission and installs the three handlers; only the first call does anything. */
   initNotifications(): void {
+    if (this.started) return;
+    this.started = true;
     const { messaging } = this.platform;
     const report = (what: string) => (error: unknown) =>
       this.console.log(`${what}: ${String(error)}`);
@@ -47,38 +42,14 @@ export class PushNotificationProvider {
   }
 
   private handler(label: string): PushHandler {
-    return async (message) => {
-      this.console.log(label + asText(message));
-      this.capturaDatosySink(message);
+    return async (alert) => {
+      this.console.log(label + asText(alertData(alert)));
+      this.capturaDatosySink(alert);
     };
   }
 
-  capturaDatosySink(message: PushMessage): void {
-    const android = this.platform.name === 'android';
-    const values = android ? message.data : message;
-    if (!isMap(values)) throw new TypeError('Mensaje push sin mapa "data"');
-    const fallback = android ? 'noData' : 'noData-iOS';
-    const datos = values[DATOS_KEY] ?? fallback;
-    const hora = values[HORA_KEY] ?? fallback;
-    if (typeof datos !== 'string' || typeof hora !== 'string')
-      throw new TypeError('Los valores "datos" y "hora" del mensaje push deben ser textos');
-    this._mensajesStreamController.add(hora);
-    this._mensajesStreamController.add(datos);
-  }
-
-  async desSuscribeATopicActual(): Promise<void> {
-    const topic = PushNotificationProvider.#ciudadSuscrita;
-    if (topic === undefined) return;
-    await this.platform.messaging.unsubscribeFromTopic(topic);
-    this.console.log('______________DESUSCRITO A: ' + topic);
-    // The subscription started with it may have been confirmed first; its record stays.
-    if (PushNotificationProvider.#ciudadSuscrita === topic)
-      PushNotificationProvider.#ciudadSuscrita = undefined;
-  }
-
-  async suscribeATopic(topic: string): Promise<void> {
-    await this.platform.messaging.subscribeToTopic(topic);
-    this.console.log('_____________________SUSCRITO A: ' + topic);
-    PushNotificationProvider.#ciudadSuscrita = topic;
+  /** Adds the alert to the stream; the handlers' one way in. */
+  capturaDatosySink(alert: PushAlert): void {
+    this._mensajesStreamController.add(alert);
   }
 }

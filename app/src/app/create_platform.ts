@@ -18,26 +18,17 @@ import { localMessaging } from '../platform/local/messaging.ts';
 import { localStorageStore } from '../platform/web/local_storage_store.ts';
 import { deferredCropper, deferredPicker, deferredStorage } from '../platform/deferred.ts';
 import { loadOnce } from '../lib/load_once.ts';
-import { prefetchWhenIdle } from '../ui/lazy/idle_prefetch.ts';
-
-// The photo screen's services: their code (storage SDK, camera, crop screen) comes when first used.
-// The web has no camera plugin: it picks from a file input.
-const loadPicker = loadOnce(async () =>
-  platformName() === 'web'
-    ? (await import('../platform/web/file_input_picker.ts')).fileInputPicker
-    : (await import('../platform/capacitor/image_picker.ts')).cameraPicker,
-);
-const loadCropper = loadOnce(() => import('../photos/crop/screen_cropper.ts'));
-const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
-prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
+import type { IdlePrefetch } from '../ui/lazy/idle_prefetch.ts';
 
 type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 
-function localBackend(config: AppConfig, name: PlatformName): Backend {
-  const connection = new LocalCloudConnection(config.cloudUrl);
+type LoadStorage = () => Promise<typeof import('../platform/firebase/storage.ts')>;
+
+function localBackend(config: AppConfig, name: PlatformName, loadStorage: LoadStorage): Backend {
+  const connection = new LocalCloudConnection(config.cloudUrl, systemConsole);
   return {
-    feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
-    messaging: localMessaging(connection, name),
+    feed: localFeed(connection, { cache: indexedDbFeedCache(systemConsole), clock: systemClock }),
+    messaging: localMessaging(connection, name, systemConsole),
     storage: deferredStorage(
       loadOnce(async () => {
         const { firebaseStorage, localCloudStorage } = await loadStorage();
@@ -52,6 +43,7 @@ async function firebaseBackend(
   settings: FirebaseSettings,
   bucket: string,
   name: PlatformName,
+  loadStorage: LoadStorage,
 ): Promise<Backend> {
   const [{ firebaseApp, deleteApp }, { firestoreFeed, openFirestore }] = await Promise.all([
     import('../platform/firebase/firebase_app.ts'),
@@ -61,7 +53,7 @@ async function firebaseBackend(
   const messaging = await firebaseMessaging(name);
   return {
     feed: firestoreFeed(openFirestore(app), {
-      times: indexedDbConfirmationTimes(),
+      times: indexedDbConfirmationTimes(systemConsole),
       clock: systemClock,
     }),
     messaging,
@@ -95,20 +87,33 @@ async function firebaseMessaging(
     const handle = App.addListener('pause', listener);
     return () => void handle.then((listening) => listening.remove());
   };
-  return capacitorMessaging(FirebaseMessaging, onBackground, name);
+  return capacitorMessaging(FirebaseMessaging, onBackground, name, systemConsole);
 }
 
-/** The one place that picks adapters: the local cloud in development, Firebase in production. */
-export async function createPlatform(config: AppConfig): Promise<Platform> {
+/**
+ * The one place that picks adapters: the local cloud in development, Firebase in production.
+ * The code of the photo screen's services goes into `prefetch`.
+ */
+export async function createPlatform(config: AppConfig, prefetch: IdlePrefetch): Promise<Platform> {
   const name = platformName();
+  // The photo screen's services: their code (storage SDK, camera, crop screen) comes when first
+  // used, or while the app is idle. The web has no camera plugin: it picks from a file input.
+  const loadPicker = loadOnce(async () =>
+    name === 'web'
+      ? (await import('../platform/web/file_input_picker.ts')).fileInputPicker
+      : (await import('../platform/capacitor/image_picker.ts')).cameraPicker,
+  );
+  const loadCropper = loadOnce(() => import('../photos/crop/screen_cropper.ts'));
+  const loadStorage = loadOnce(() => import('../platform/firebase/storage.ts'));
+  prefetch.prefetchWhenIdle(loadPicker, loadCropper, loadStorage);
   // Capacitor's plugins come only inside the phone apps, which read them from their own files.
   const nativeStore =
     name === 'web' ? undefined : import('../platform/capacitor/preferences_store.ts');
   // Tested on the build's own constant, so that a local build leaves Firebase's branch out.
   const backend =
     import.meta.env.VITE_NUBELA_BACKEND === 'firebase' && config.firebase
-      ? await firebaseBackend(config.firebase, config.storageBucket, name)
-      : localBackend(config, name);
+      ? await firebaseBackend(config.firebase, config.storageBucket, name, loadStorage)
+      : localBackend(config, name, loadStorage);
   return {
     name,
     store: (await nativeStore)?.preferencesStore ?? localStorageStore,

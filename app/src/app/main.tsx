@@ -8,14 +8,17 @@ import type { Platform } from '../platform/index.ts';
 import { OuterRoot } from '../ui/navigation/outer_root.tsx';
 import { readConfig, type AppConfig } from '../platform/config.ts';
 import { createPlatform } from './create_platform.ts';
-import { MyApp } from './my_app.tsx';
+import { MyApp, laterViews } from './my_app.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
+import { PushAlerts } from '../alerts/push_alerts.tsx';
+import { pushWiring, type PushWiring } from './push_wiring.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
 import { PreferenciasContext } from '../settings/use_preferencias.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../ui/metrics/screen_metrics.ts';
+import { IdlePrefetch, IdlePrefetchContext } from '../ui/lazy/idle_prefetch.ts';
 
 // Shown only when the settings cannot be read, so its code is fetched only then.
 const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
@@ -23,33 +26,43 @@ const StartupError = lazyComponent(async () => (await import('./startup_error.ts
 const platformLine = (name: Platform['name']) =>
   name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
 
-function startRoots(
-  root: Root,
-  platform: Platform,
-  config: AppConfig,
-  prefs: PreferenciasUsuario,
-): void {
+/** What start-up makes once and hands down to every screen. */
+interface Started {
+  root: Root;
+  platform: Platform;
+  config: AppConfig;
+  prefs: PreferenciasUsuario;
+  metrics: ScreenMetrics;
+  prefetch: IdlePrefetch;
+  push: PushWiring;
+}
+
+function startRoots({ root, platform, config, prefs, metrics, prefetch, push }: Started): void {
   root.render(
     <PlatformContext.Provider value={platform}>
       <PreferenciasContext.Provider value={prefs}>
-        <ScreenMetricsContext.Provider value={new ScreenMetrics(window)}>
-          <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
-            {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
-            <OuterRoot>{() => <MyApp />}</OuterRoot>
-          </PhotosBaseUrl.Provider>
+        <ScreenMetricsContext.Provider value={metrics}>
+          <IdlePrefetchContext.Provider value={prefetch}>
+            <PhotosBaseUrl.Provider value={config.photosBaseUrl}>
+              {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
+              <OuterRoot>
+                {(context) => (
+                  <>
+                    <MyApp />
+                    <PushAlerts provider={push.provider} context={context} />
+                  </>
+                )}
+              </OuterRoot>
+            </PhotosBaseUrl.Provider>
+          </IdlePrefetchContext.Provider>
         </ScreenMetricsContext.Provider>
       </PreferenciasContext.Provider>
     </PlatformContext.Provider>,
   );
 }
 
-async function start(
-  root: Root,
-  platform: Platform,
-  config: AppConfig,
-  attempt = 1,
-): Promise<void> {
-  const prefs = new PreferenciasUsuario();
+async function start(started: Started, attempt = 1): Promise<void> {
+  const { root, platform, prefs, push } = started;
   try {
     await prefs.initPrefs(platform.store);
   } catch (error) {
@@ -57,16 +70,14 @@ async function start(
     root.render(
       <>
         <CssBaseline />
-        <StartupError
-          key={attempt}
-          onRetry={() => void start(root, platform, config, attempt + 1)}
-        />
+        <StartupError key={attempt} onRetry={() => void start(started, attempt + 1)} />
       </>,
     );
     return;
   }
-  // The city is known now: the forecast is asked for while the rest of start-up goes on.
-  const started = {
+  // The city is known now: its forecast and its topic are asked for while start-up goes on.
+  push.follow(prefs);
+  const listening = {
     ...platform,
     feed: listeningAhead(platform.feed, collectionForCity(getCityFromPrefs(prefs.ciudad))),
   };
@@ -77,12 +88,13 @@ async function start(
     })
     .then(() => {
       platform.console.log(platformLine(platform.name));
-      startRoots(root, started, config, prefs);
+      startRoots({ ...started, platform: listening });
     });
 }
 
 interface RunningApp {
   platform: Platform;
+  push: PushWiring;
   /** Takes the app down: its views, then the platform's sockets, timers and listeners. */
   stop(): void;
 }
@@ -90,26 +102,37 @@ interface RunningApp {
 async function main(): Promise<RunningApp> {
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
-  const platform = await createPlatform(config);
+  const prefetch = new IdlePrefetch();
+  const platform = await createPlatform(config, prefetch);
+  prefetch.prefetchWhenIdle(...laterViews);
   const stopBackButton = installBackButton(platform.back);
   // Only the web build installs itself; the phone apps carry their files, and development has none.
   if (import.meta.env.PROD && platform.name === 'web') {
     registerServiceWorker(config.photosBaseUrl, platform.console);
   }
   const root = createRoot(document.getElementById('root')!);
-  void start(root, platform, config);
+  const metrics = new ScreenMetrics(window);
+  const prefs = new PreferenciasUsuario(platform.console);
+  const push = pushWiring(platform);
+  void start({ root, platform, config, prefs, metrics, prefetch, push });
   const stop = () => {
     stopBackButton();
     root.unmount();
+    metrics.close();
+    push.stop();
     platform.close();
   };
-  return { platform, stop };
+  return { platform, push, stop };
 }
 
 const started = main();
 // Leaving the page closes the sockets at once; its views go with the page. A page kept for
 // going back to stays alive.
 window.addEventListener('pagehide', (event) => {
-  if (!event.persisted) void started.then(({ platform }) => platform.close());
+  if (!event.persisted)
+    void started.then(({ platform, push }) => {
+      push.stop();
+      platform.close();
+    });
 });
 import.meta.hot?.dispose(() => void started.then((app) => app.stop()));

@@ -79,6 +79,7 @@ describe('latest writes', () => {
   it('writes at once when the app leaves the screen, without waiting for idle time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback'] });
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    const removed = vi.spyOn(document, 'removeEventListener');
     try {
       const device = slowCache();
       const cache = latestWrites(device.cache);
@@ -87,10 +88,13 @@ describe('latest writes', () => {
       visibility.mockReturnValue('hidden');
       document.dispatchEvent(new Event('visibilitychange'));
       expect(device.pending.map((w) => w.entry)).toEqual([1]);
+      // Nothing waits any more, and nothing listens for the screen.
+      expect(removed).toHaveBeenCalledWith('visibilitychange', expect.any(Function));
       // The idle time that comes later finds nothing more to write.
       await vi.runAllTimersAsync();
       expect(device.pending).toHaveLength(1);
     } finally {
+      removed.mockRestore();
       visibility.mockRestore();
       vi.useRealTimers();
     }

@@ -4,29 +4,28 @@ import { whenIdle } from '../lib/when_idle.ts';
 /** However busy the app, a copy waits no longer than this to be written. */
 const LONGEST_WAIT_MS = 1000;
 
-/** Runs waiting for idle time, each started at most once. */
-const waiting = new Set<() => void>();
-let watchingVisibility = false;
-
 /**
- * Runs `run` when the app is idle, or at once when it leaves the screen: a phone may stop an app
- * soon after, and the copy must not wait for idle time that never comes. One listener serves
- * every wait, so a snapshot does not add and remove one on its way to the screen.
+ * A way to run work when the app is idle, or at once when it leaves the screen: a phone may stop
+ * an app soon after, and the copy must not wait for idle time that never comes. Each run starts
+ * at most once; one listener serves every run waiting, and goes when none is left.
  */
-function whenIdleOrHidden(run: () => void): void {
+function idleOrHidden(): (run: () => void) => void {
+  const waiting = new Set<() => void>();
   // Outside a page (the Firebase feed's tests run in Node) there is no screen to leave.
   const page = globalThis.document as Document | undefined;
-  if (page && !watchingVisibility) {
-    watchingVisibility = true;
-    page.addEventListener('visibilitychange', () => {
-      if (page.visibilityState === 'hidden') for (const once of [...waiting]) once();
-    });
-  }
-  const once = () => {
-    if (waiting.delete(once)) run();
+  const onVisibility = () => {
+    if (page?.visibilityState === 'hidden') for (const once of [...waiting]) once();
   };
-  waiting.add(once);
-  whenIdle(once, LONGEST_WAIT_MS);
+  return (run) => {
+    const once = () => {
+      if (!waiting.delete(once)) return;
+      if (waiting.size === 0) page?.removeEventListener('visibilitychange', onVisibility);
+      run();
+    };
+    if (waiting.size === 0) page?.addEventListener('visibilitychange', onVisibility);
+    waiting.add(once);
+    whenIdle(once, LONGEST_WAIT_MS);
+  };
 }
 
 interface Due<Entry> {
@@ -51,6 +50,7 @@ interface Collection<Entry> {
  */
 export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
   const collections = new Map<string, Collection<Entry>>();
+  const whenIdleOrHidden = idleOrHidden();
 
   const begin = (name: string, state: Collection<Entry>) => {
     const due = state.due!;

@@ -1,6 +1,11 @@
-export type PushMessage = Record<string, unknown>;
-/** A failure of the handler, thrown or as a rejected completion, is logged by the client. */
-export type PushHandler = (message: PushMessage) => void | Promise<void>;
+import type { PushAlert } from '@nubela2/protocol';
+
+export type { PushAlert };
+/**
+ * Gets each alert a push message carries; a message that carries none never reaches it. A
+ * failure of the handler, thrown or as a rejected completion, is logged by the client.
+ */
+export type PushHandler = (alert: PushAlert) => void | Promise<void>;
 
 export interface NotificationPresentation {
   sound: boolean;

@@ -1,5 +1,4 @@
-import { DATOS_KEY, HORA_KEY } from '@nubela2/protocol';
-import type { PushBody } from '@nubela2/protocol/operator';
+import { alertData, type PushBody, type TimeText } from '@nubela2/protocol';
 import { UsageError } from '../errors.ts';
 
 // "18:30", "9:05" or the app's own ":18:30"; a word like "25:00" looks like a time but is none.
@@ -8,7 +7,8 @@ const TIME_LIKE = /^:?(\d{1,2}):(\d{2})$/;
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** The app keeps a text as the time only when it begins with ":". */
-const timeText = (hours: number, minutes: number) => `:${twoDigits(hours)}:${twoDigits(minutes)}`;
+const timeText = (hours: number, minutes: number): TimeText =>
+  `:${twoDigits(hours)}:${twoDigits(minutes)}`;
 
 /**
  * The time and text of an alert from the words after the city: an optional time first, then the
@@ -17,7 +17,7 @@ const timeText = (hours: number, minutes: number) => `:${twoDigits(hours)}:${two
 export function alertFromWords(
   words: readonly string[],
   now: Date,
-): { hora: string; datos: string } {
+): { hora: TimeText; datos: string } {
   const time = TIME_LIKE.exec(words[0] ?? '');
   let hora = timeText(now.getHours(), now.getMinutes());
   if (time) {
@@ -34,9 +34,9 @@ export function alertFromWords(
 }
 
 /** What goes to the topic: the data the app reads, and the notification a phone shows meanwhile. */
-export function alertBody({ hora, datos }: { hora: string; datos: string }): PushBody {
+export function alertBody({ hora, datos }: { hora: TimeText; datos: string }): PushBody {
   return {
-    data: { [HORA_KEY]: hora, [DATOS_KEY]: datos },
+    data: alertData({ time: hora, text: datos }),
     notification: { title: `Alerta${hora}`, body: datos },
   };
 }

@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  createWriteStream,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parse, stringify } from 'yaml';
@@ -161,6 +171,46 @@ describe('pronostico publicar', () => {
     const result = await run('pronostico', 'publicar', 'madrid', weekFile('rota.yaml', content));
     expect(result.code).toBe(1);
     expect(result.err.join('\n')).toContain(problem);
+  });
+
+  it('refuses a file far larger than a week before reading it', async () => {
+    const file = join(dir, 'enorme.yaml');
+    writeFileSync(file, '');
+    // Sparse: 200 MB long, next to nothing on the disk.
+    truncateSync(file, 200 * 1024 * 1024);
+    expect(await run('pronostico', 'publicar', 'madrid', file)).toEqual({
+      code: 1,
+      out: '',
+      err: [`El fichero ${file} ocupa 200 MB y una semana no pasa de 1 MB; no se ha leído.`],
+    });
+  });
+
+  it('stops reading a pipe once it holds more than a week could', async () => {
+    const fifo = join(dir, 'tuberia.yaml');
+    execFileSync('mkfifo', [fifo]);
+    // A comment that goes on for 4 MB: a reader that took it all would find no days in it.
+    const comment = `#${'x'.repeat(64 * 1024 - 2)}\n`;
+    const fed = pipeline(
+      Readable.from(Array.from({ length: 64 }, () => comment)),
+      createWriteStream(fifo),
+    ).catch(() => 'the reader hung up');
+    const result = await run('pronostico', 'publicar', 'madrid', fifo);
+    expect(result).toEqual({
+      code: 1,
+      out: '',
+      err: [
+        `El fichero ${fifo} pasa de 1 MB, más de lo que ocupa una semana; no se ha escrito nada.`,
+      ],
+    });
+    expect(await fed).toBe('the reader hung up');
+  });
+
+  it('says a folder is not a week file', async () => {
+    expect(await run('pronostico', 'publicar', 'madrid', dir)).toEqual({
+      code: 1,
+      out: '',
+      err: [`${dir} es una carpeta, no un fichero.`],
+    });
   });
 
   it('publishes a file with only warnings, saying them, and checks without writing under --prueba', async () => {

@@ -12,6 +12,6 @@ export const forecastTemplate: Command = {
   args: [0, 0],
   async run() {
     const text = await readFile(TEMPLATE_FILE, 'utf8');
-    return { lines: [text.replace(/\n$/, '')], data: { template: text } };
+    return { lines: text.replace(/\n$/, '').split('\n'), data: { template: text } };
   },
 };

@@ -1,6 +1,6 @@
-import { stat, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { open, rm, stat } from 'node:fs/promises';
 import { CommandFailure } from '../errors.ts';
+import { photoFile } from '../photos/photo_file.ts';
 import type { Command } from './command.ts';
 import { photoBucket } from './photos_access.ts';
 
@@ -8,6 +8,19 @@ async function checkFolder(folder: string): Promise<void> {
   const found = await stat(folder).catch(() => undefined);
   if (!found) throw new CommandFailure(`No existe la carpeta ${folder}.`);
   if (!found.isDirectory()) throw new CommandFailure(`${folder} no es una carpeta.`);
+}
+
+/** Writes a file that must not exist yet (a link in its place counts); a failed write leaves none. */
+async function writeNewFile(file: string, bytes: Uint8Array): Promise<void> {
+  const handle = await open(file, 'wx');
+  try {
+    await handle.writeFile(bytes);
+  } catch (error) {
+    await handle.close();
+    await rm(file, { force: true });
+    throw error;
+  }
+  await handle.close();
 }
 
 export const photosDownload: Command = {
@@ -21,12 +34,15 @@ export const photosDownload: Command = {
   args: [1, 2],
   async run(context, [name, folder = '.']) {
     await checkFolder(folder);
+    const file = photoFile(folder, name!);
+    if (!file)
+      throw new CommandFailure(
+        `«${name}» no termina en un nombre de fichero válido; no se ha bajado nada.`,
+      );
     const bytes = await (await photoBucket(context)).download(name!);
     if (!bytes) throw new CommandFailure(`No hay ninguna foto «${name}».`);
-    // Only the last part of the object name becomes the local file name.
-    const file = join(folder, basename(name!));
     try {
-      await writeFile(file, bytes, { flag: 'wx' });
+      await writeNewFile(file, bytes);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       throw new CommandFailure(

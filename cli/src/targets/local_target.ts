@@ -1,5 +1,7 @@
-import { OperatorApiError, OperatorClient } from '@nubela2/protocol/operator';
-import { UsageError } from '../errors.ts';
+import { AnswerTooLargeError, OperatorApiError, OperatorClient } from '@nubela2/protocol/operator';
+import { CommandFailure, UsageError } from '../errors.ts';
+import { megabytes } from '../sizes.ts';
+import { transportLimits, type CloudLimits } from './cloud_limits.ts';
 import { cloudRefusal } from './cloud_refusal.ts';
 import type { Target } from './target.ts';
 import { translating } from './translating.ts';
@@ -17,9 +19,19 @@ function checkedUrl(url: string): string {
 }
 
 /** The local cloud through its operator API. */
-export function localTarget(cloudUrl: string, token: string | undefined): Target {
-  const client = new OperatorClient(checkedUrl(cloudUrl), token);
-  const translated = translating((error) => cloudRefusal(error, cloudUrl, Boolean(token)));
+export function localTarget(
+  cloudUrl: string,
+  token: string | undefined,
+  limits: CloudLimits,
+): Target {
+  const client = new OperatorClient(checkedUrl(cloudUrl), token, transportLimits(limits));
+  const translated = translating((error) =>
+    cloudRefusal(error, {
+      cloudUrl,
+      hasToken: Boolean(token),
+      timeoutSeconds: limits.timeoutSeconds,
+    }),
+  );
 
   return {
     readCollection: (collection) =>
@@ -40,6 +52,10 @@ export function localTarget(cloudUrl: string, token: string | undefined): Target
             return await client.downloadPhoto(name);
           } catch (error) {
             if (error instanceof OperatorApiError && error.status === 404) return undefined;
+            if (error instanceof AnswerTooLargeError)
+              throw new CommandFailure(
+                `La foto «${name}» pasa de ${megabytes(error.limitBytes)}, el límite de NUBELA_UPLOAD_LIMIT_MB; no se ha guardado nada.`,
+              );
             throw error;
           }
         }),

@@ -12,14 +12,21 @@ export interface Ran {
 export interface RunSettings {
   env?: Record<string, string | undefined>;
   now?: Date;
+  /** Which of the streams stand for a terminal; by default neither, as when piped. */
+  terminal?: { out?: boolean; err?: boolean };
 }
 
-export async function nubela(argv: string[], { env = {}, now }: RunSettings = {}): Promise<Ran> {
+export async function nubela(
+  argv: string[],
+  { env = {}, now, terminal = {} }: RunSettings = {},
+): Promise<Ran> {
   const out: string[] = [];
   const err: string[] = [];
   const code = await run(argv, {
     out: (line) => out.push(line),
     err: (line) => err.push(line),
+    outIsTerminal: terminal.out,
+    errIsTerminal: terminal.err,
     env,
     now: () => now ?? new Date(),
   });

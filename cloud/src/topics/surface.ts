@@ -1,16 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { operatorPaths, type ClientMessage } from '@nubela2/protocol';
+import { operatorPaths, pushPayload, type ClientMessage } from '@nubela2/protocol';
 import type { CloudSettings } from '../settings.ts';
 import type { Client, Surface } from '../surface.ts';
 import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
 import { TopicSubscriptions } from './subscriptions.ts';
 import { isTopicName } from './topic_name.ts';
-import {
-  MAX_MESSAGE_BYTES,
-  isOverSizeLimit,
-  parseTopicMessage,
-  payloadFor,
-} from './topic_message.ts';
+import { MAX_MESSAGE_BYTES, isOverSizeLimit, parseTopicMessage } from './topic_message.ts';
 
 const MESSAGES_PATH = new RegExp(
   '^' + operatorPaths.topicMessages('TOPIC').replace('TOPIC', '([^/]+)') + '$',
@@ -76,7 +71,7 @@ export function topicsSurface(settings: CloudSettings): Surface {
         throw new HttpError(413, `Message over ${MAX_MESSAGE_BYTES} bytes`);
       const devices = subscriptions.subscribers(topic);
       for (const device of devices)
-        device.send({ type: 'push', payload: payloadFor(device.platform, message) });
+        device.send({ type: 'push', payload: pushPayload(device.platform, message) });
       sendJson(res, 200, { delivered: devices.length });
       return true;
     },

@@ -2,10 +2,9 @@ import {
   accepted,
   isJsonObject,
   refused,
-  type DevicePlatform,
   type ParseResult,
+  type PushBody,
 } from '@nubela2/protocol';
-import type { PushBody } from '@nubela2/protocol/operator';
 
 /** The service's own payload limit. */
 export const MAX_MESSAGE_BYTES = 4096;
@@ -42,11 +41,4 @@ export function parseTopicMessage(body: Record<string, unknown>): ParseResult<Pu
   if (!isNotification(notification))
     return refused('"notification" must be an object with a text "title" and "body"');
   return accepted({ data, notification: { title: notification.title, body: notification.body } });
-}
-
-/** The message as the device's messaging client hands it over on that platform. */
-export function payloadFor(platform: DevicePlatform, message: PushBody): Record<string, unknown> {
-  const { data, notification } = message;
-  if (platform === 'android') return notification ? { data, notification } : { data };
-  return notification ? { ...data, aps: { alert: notification } } : { ...data };
 }

@@ -1,7 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import type { CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../model/forecast_model.ts';
-import { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { useSizeConfig } from '../../ui/metrics/screen_metrics.ts';
 import { pronosticoWidget } from '../text/pronostico_widget.tsx';
 import { tramosWidget } from '../slots/tramos_widget.tsx';
@@ -45,9 +44,7 @@ export const BodyPage = memo(function BodyPage({
   today,
   onMenu,
 }: BodyPageProps) {
-  useSizeConfig();
-  const v = SizeConfig.blockSizeVertical;
-  const h = SizeConfig.blockSizeHorizontal;
+  const size = useSizeConfig();
   const level = forecast.nivelAlerta === '' ? 'NIL' : forecast.nivelAlerta.toLowerCase();
   const weekFlag = pageIndex === 2;
 
@@ -60,12 +57,11 @@ export const BodyPage = memo(function BodyPage({
         temperaturas={forecast.temperaturas}
         textoAlerta={forecast.textoAlerta}
         weekFlag={weekFlag}
-        v={v}
-        h={h}
+        size={size}
       />
       <FreshnessLine freshness={freshness} dark={darkMode} />
-      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
-      {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
+      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today, size)}
+      {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today, size)}
       <MenuButton onClick={onMenu} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { memo } from 'react';
 import { QUIET_LEVEL, type CityCode } from '@nubela2/protocol';
+import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { alertLevelText } from './alert_level_text.tsx';
 import { bannerCity } from './banner_city.tsx';
 import { carouselCity } from './carousel_city.tsx';
@@ -17,8 +18,7 @@ export const CityHeader = memo(function CityHeader({
   temperaturas,
   textoAlerta,
   weekFlag,
-  v,
-  h,
+  size,
 }: {
   cityCode: CityCode;
   autoPlay: boolean;
@@ -26,10 +26,10 @@ export const CityHeader = memo(function CityHeader({
   temperaturas: readonly string[];
   textoAlerta: string | null;
   weekFlag: boolean;
-  /** The page's blocks of `SizeConfig`, vertical and horizontal. */
-  v: number;
-  h: number;
+  size: SizeConfig;
 }) {
+  const v = size.blockSizeVertical;
+  const h = size.blockSizeHorizontal;
   return (
     <Box
       component="header"
@@ -55,7 +55,7 @@ export const CityHeader = memo(function CityHeader({
           pointerEvents: 'none',
         }}
       >
-        {level !== QUIET_LEVEL && marqueeAlert2(textoAlerta, level)}
+        {level !== QUIET_LEVEL && marqueeAlert2(textoAlerta, level, size)}
       </Box>
     </Box>
   );

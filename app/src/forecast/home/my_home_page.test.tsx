@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { weekDocumentId, type StoredDocument } from '@nubela2/protocol';
 import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { OuterRoot } from '../../ui/navigation/outer_root.tsx';
@@ -10,10 +10,11 @@ import type { FeedFreshness, Platform } from '../../platform/index.ts';
 import { PreferenciasUsuario } from '../../settings/preferencias_usuario.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../../ui/metrics/screen_metrics.ts';
 import { PreferenciasContext } from '../../settings/use_preferencias.ts';
-import { fakePushMessaging } from '../../test/fake_push_messaging.ts';
 import { PhotosBaseUrl } from '../header/photos_base_url.ts';
 import { MyHomePage } from './my_home_page.tsx';
-import { prefetchNow } from '../../ui/lazy/idle_prefetch.ts';
+import { IdlePrefetch, IdlePrefetchContext } from '../../ui/lazy/idle_prefetch.ts';
+import { preloadScaffoldDrawer } from '../../ui/scaffold.tsx';
+import { preloadDrawerEntries } from '../../ui/drawer/creaDrawer.tsx';
 
 // Tuesday: today is position 1, tomorrow 2, and the coming days 7; Friday (4) shows nowhere.
 const TUESDAY = new Date(2024, 0, 9, 10, 0, 0);
@@ -40,52 +41,60 @@ async function renderHome() {
         return () => {};
       },
     },
-    messaging: fakePushMessaging().messaging,
     clock: { now: () => ({ date: TUESDAY, microsecond: 0 }) },
     console: { log: () => {} },
     random: { nextInt: () => 0 },
   } as unknown as Platform;
-  const prefs = new PreferenciasUsuario();
+  const prefs = new PreferenciasUsuario(platform.console);
   await prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
+  const prefetch = new IdlePrefetch();
+  prefetch.prefetchWhenIdle(preloadScaffoldDrawer, preloadDrawerEntries);
+  const prefetchNow = vi.spyOn(prefetch, 'prefetchNow');
   const commits: string[] = [];
   render(
     <PlatformContext.Provider value={platform}>
       <PreferenciasContext.Provider value={prefs}>
         <ScreenMetricsContext.Provider value={metrics}>
-          <PhotosBaseUrl.Provider value="http://127.0.0.1:9/ciudades">
-            <OuterRoot>
-              {(context) => (
-                <ScreenStack
-                  initialRoute="home"
-                  routes={{
-                    home: () => (
-                      <Profiler id="home" onRender={(id) => commits.push(id)}>
-                        <MyHomePage context={context} />
-                      </Profiler>
-                    ),
-                  }}
-                />
-              )}
-            </OuterRoot>
-          </PhotosBaseUrl.Provider>
+          <IdlePrefetchContext.Provider value={prefetch}>
+            <PhotosBaseUrl.Provider value="http://127.0.0.1:9/ciudades">
+              <OuterRoot>
+                {() => (
+                  <ScreenStack
+                    initialRoute="home"
+                    routes={{
+                      home: () => (
+                        <Profiler id="home" onRender={(id) => commits.push(id)}>
+                          <MyHomePage />
+                        </Profiler>
+                      ),
+                    }}
+                  />
+                )}
+              </OuterRoot>
+            </PhotosBaseUrl.Provider>
+          </IdlePrefetchContext.Provider>
         </ScreenMetricsContext.Provider>
       </PreferenciasContext.Provider>
     </PlatformContext.Provider>,
   );
   const snapshot = (documents: StoredDocument[]) => act(() => deliver(documents));
-  return { commits, snapshot };
+  return { commits, snapshot, prefetchNow };
 }
 
 describe('the home screen and one changed document', () => {
   it('renders nothing for a document no page shows, and shows a change to one that a page shows', async () => {
-    const { commits, snapshot } = await renderHome();
+    const { commits, snapshot, prefetchNow } = await renderHome();
+    expect(screen.getByRole('progressbar', { name: 'Cargando el pronóstico' })).toBeTruthy();
+    expect(prefetchNow).not.toHaveBeenCalled();
     await snapshot(week());
     expect(await screen.findByText('Pronóstico 1')).toBeTruthy();
     // Tomorrow's page, beside the screen, fills in once the first frame is painted.
     expect(await screen.findByText('Pronóstico 2')).toBeTruthy();
 
-    // The drawer's code arriving after the first forecast is a commit of its own.
-    await act(() => prefetchNow());
+    // The drawer's code, asked for once the first forecast is on screen, arrives as a commit
+    // of its own.
+    expect(prefetchNow).toHaveBeenCalledTimes(1);
+    await act(() => prefetchNow.mock.results[0]!.value as Promise<void>);
     commits.length = 0;
     await snapshot(week({ 4: 'Cambio del viernes' }));
     expect(commits).toEqual([]);

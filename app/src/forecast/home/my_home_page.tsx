@@ -6,7 +6,6 @@ import {
   collectionForCity,
   getCityFromPrefs,
 } from '@nubela2/protocol';
-import type { OuterRootContext } from '../../ui/navigation/outer_root.tsx';
 import { routeNames } from '../../ui/navigation/route_names.ts';
 import { usePlatform } from '../../platform/context.tsx';
 import type { FeedFreshness } from '../../platform/index.ts';
@@ -20,8 +19,7 @@ import { ShownPage } from './shown_page.tsx';
 import { useForecastFeed, useForecastSelection, type Forecast } from './use_forecast.ts';
 import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
-import { prefetchNow } from '../../ui/lazy/idle_prefetch.ts';
-import { useHomeMessaging } from '../../alerts/use_home_messaging.ts';
+import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ProgressRing } from '../../ui/progress_ring.tsx';
 
 /** The progress indicator's stroke, 4 px at its size of 36. */
@@ -65,11 +63,11 @@ const sameShown = (a: Shown | null, b: Shown | null) =>
       (!!a.positions && !!b.positions && a.positions.every((p, i) => p === b.positions![i]))));
 
 /** The home screen: the city's live forecast as three pages kept in step with the bottom bar. */
-export function MyHomePage({ context }: { context: OuterRootContext }) {
+export function MyHomePage() {
   const platform = usePlatform();
+  const prefetch = useIdlePrefetch();
   const { ciudad, darkMode, autoPlay } = usePreferencias();
   const cityCode = getCityFromPrefs(ciudad);
-  useHomeMessaging(context, cityCode);
   // The pages are built for the day; a new day shows at the first build after it starts.
   const now = platform.clock.now().date;
   const [today, setToday] = useState(now);
@@ -95,8 +93,8 @@ export function MyHomePage({ context }: { context: OuterRootContext }) {
   const shown = forecast !== null;
   // The other screens' code waits until the forecast is on screen, then comes while idle.
   useEffect(() => {
-    if (shown) void prefetchNow();
-  }, [shown]);
+    if (shown) void prefetch.prefetchNow();
+  }, [shown, prefetch]);
 
   if (!forecast) {
     return (

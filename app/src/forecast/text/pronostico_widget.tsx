@@ -1,5 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { SizeConfig } from '../../ui/metrics/size_config.ts';
+import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { DayLook } from '../../theme/day_look.tsx';
 import { forecastHeading } from '../model/forecast_heading.ts';
 import { ForecastPanel, ForecastText } from './forecast_panel.tsx';
@@ -33,12 +33,13 @@ export function pronosticoWidget(
   pageIndex: number,
   darkMode: boolean,
   today: Date,
+  size: SizeConfig,
 ): ReactNode {
   return (
     <ForecastWidget
       text={pronostico}
       heading={forecastHeading(today, pageIndex)}
-      blockSize={SizeConfig.safeBlockHorizontal}
+      blockSize={size.safeBlockHorizontal}
       darkMode={darkMode}
     />
   );

@@ -5,9 +5,10 @@ import type {
   NotificationActionPerformedEvent,
   NotificationReceivedEvent,
 } from '@capacitor-firebase/messaging';
-import type { PlatformName } from '../device.ts';
-import type { PushMessage, PushMessaging } from '../push_messaging.ts';
-import { runPushHandler } from '../run_push_handler.ts';
+import type { AppConsole, PlatformName } from '../device.ts';
+import type { PushPayload } from '@nubela2/protocol';
+import type { PushMessaging } from '../push_messaging.ts';
+import { deliverPush } from '../run_push_handler.ts';
 
 /** The parts of the messaging plugin this adapter uses. */
 export type MessagingPlugin = Pick<
@@ -31,10 +32,10 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * The message as the app's handlers read it on each system: Android's with the data under
- * "data" beside the notification, iOS's with the data keys at the top level.
+ * The message in its system's shape: Android's with the data under "data" beside the
+ * notification, iOS's with the data keys at the top level.
  */
-function messageOf(notification: Notification, platform: PlatformName): PushMessage {
+function messageOf(notification: Notification, platform: PlatformName): PushPayload {
   if (platform === 'android') {
     const { title, body, data } = notification;
     return { notification: { title, body }, data };
@@ -50,6 +51,7 @@ export function capacitorMessaging(
   plugin: MessagingPlugin,
   onBackground: OnBackground,
   platform: PlatformName,
+  console: AppConsole,
 ): PushMessaging & { close(): void } {
   const settingsListeners = new Set<(settings: unknown) => void>();
   let beenInBackground = false;
@@ -73,12 +75,14 @@ export function capacitorMessaging(
       // The plugin keeps events that come before a listener, so a launching tap is not lost.
       handles.push(
         plugin.addListener('notificationReceived', ({ notification }) =>
-          runPushHandler(handlers.onMessage, messageOf(notification, platform)),
+          deliverPush(handlers.onMessage, platform, messageOf(notification, platform), console),
         ),
         plugin.addListener('notificationActionPerformed', ({ notification }) =>
-          runPushHandler(
+          deliverPush(
             beenInBackground ? handlers.onResume : handlers.onLaunch,
+            platform,
             messageOf(notification, platform),
+            console,
           ),
         ),
       );

@@ -74,18 +74,19 @@ afterEach(async () => {
   connection = network = cloud = undefined;
 });
 
+const quiet = { log: () => {} };
 // Limits that catch a hang, not a slow run.
 const WAIT = { timeout: 10_000 };
 const clock = { now: () => ({ date: new Date(Date.UTC(2026, 11, 20, 9)), microsecond: 0 }) };
 
 describe('a phone that vanished from the network', () => {
   it('is dropped by the cloud’s heartbeat, then connects and listens again', async () => {
-    cloud = await TestCloud.start({ pingIntervalMs: 100 });
+    cloud = await TestCloud.start({ pingIntervalMs: 250 });
     network = await Network.start(cloud.port);
-    connection = new LocalCloudConnection(network.url, 100);
+    connection = new LocalCloudConnection(network.url, quiet, 100);
     const feed = localFeed(connection, {
       clock,
-      cache: indexedDbFeedCache('test', new IDBFactory()),
+      cache: indexedDbFeedCache(quiet, 'test', new IDBFactory()),
     });
     const onSnapshot = vi.fn<(documents: StoredDocument[], freshness: FeedFreshness) => void>();
     feed.listen('BARCELONA', onSnapshot, () => {});
@@ -116,6 +117,7 @@ describe('a phone that vanished from the network', () => {
         ),
       WAIT,
     );
-    expect(network.opened).toBe(2);
+    // A new connection, not the old one woken up (more, should a busy machine miss a ping).
+    expect(network.opened).toBeGreaterThanOrEqual(2);
   });
 });

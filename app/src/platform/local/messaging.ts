@@ -1,7 +1,7 @@
 import type { ClientMessage, ServerMessage } from '@nubela2/protocol';
-import type { PlatformName } from '../device.ts';
-import type { PushHandlers, PushMessage, PushMessaging } from '../push_messaging.ts';
-import { runPushHandler } from '../run_push_handler.ts';
+import type { AppConsole, PlatformName } from '../device.ts';
+import type { PushHandlers, PushMessaging } from '../push_messaging.ts';
+import { deliverPush } from '../run_push_handler.ts';
 import type { LocalCloudConnection } from './connection.ts';
 
 type TopicRequest = Extract<ClientMessage, { type: 'subscribe' | 'unsubscribe' }>;
@@ -16,6 +16,7 @@ interface Pending {
 export function localMessaging(
   connection: LocalCloudConnection,
   platform: PlatformName,
+  console: AppConsole,
 ): PushMessaging {
   let handlers: PushHandlers | null = null;
   let token: string | null = null;
@@ -55,8 +56,8 @@ export function localMessaging(
     waiting.resolve();
   }
 
-  function deliver(payload: PushMessage): void {
-    if (handlers) runPushHandler(handlers.onMessage, payload);
+  function deliver(payload: unknown): void {
+    if (handlers) deliverPush(handlers.onMessage, platform, payload, console);
   }
 
   function request(type: TopicRequest['type'], topic: string): Promise<void> {

@@ -1,9 +1,8 @@
 import { expect, it, vi } from 'vitest';
+import { IdlePrefetch } from './idle_prefetch.ts';
 
 it('fetches the queued code one piece at a time, each when idle, past a piece that fails', async () => {
-  // The queue lives for the whole run: a fresh copy of the module is a fresh run.
-  vi.resetModules();
-  const { prefetchNow, prefetchWhenIdle } = await import('./idle_prefetch.ts');
+  const prefetch = new IdlePrefetch();
   const started: string[] = [];
   const ends: Record<string, (ok: boolean) => void> = {};
   const piece = (name: string) => () => {
@@ -12,10 +11,10 @@ it('fetches the queued code one piece at a time, each when idle, past a piece th
       ends[name] = (ok) => (ok ? resolve(name) : reject(new Error(name)));
     });
   };
-  prefetchWhenIdle(piece('ajustes'), piece('foto'));
-  prefetchWhenIdle(piece('acerca'));
+  prefetch.prefetchWhenIdle(piece('ajustes'), piece('foto'));
+  prefetch.prefetchWhenIdle(piece('acerca'));
 
-  const done = prefetchNow();
+  const done = prefetch.prefetchNow();
   await vi.waitFor(() => expect(started).toEqual(['ajustes']));
   ends.ajustes!(false);
   await vi.waitFor(() => expect(started).toEqual(['ajustes', 'foto']));
@@ -23,5 +22,6 @@ it('fetches the queued code one piece at a time, each when idle, past a piece th
   await vi.waitFor(() => expect(started).toEqual(['ajustes', 'foto', 'acerca']));
   ends.acerca!(true);
   await expect(done).resolves.toBeUndefined();
-  expect(prefetchNow()).toBe(done);
+  expect(prefetch.prefetchNow()).toBe(done);
+  expect(started).toEqual(['ajustes', 'foto', 'acerca']);
 });

@@ -1,17 +1,16 @@
 import { Suspense, use, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { loadOnce } from '../../lib/load_once.ts';
-import { prefetchWhenIdle } from './idle_prefetch.ts';
 import { LoadFailed } from './load_failed.tsx';
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Whether the code is here, so that showing the component waits for nothing. */
   useLoaded(): boolean;
-  /** Fetches the code now; resolves once it is here. */
+  /** Fetches the code now; resolves once it is here. Start-up queues it to fetch when idle. */
   preload(): Promise<unknown>;
 };
 
 /**
- * A component whose code is fetched when it is first shown, or before when the app is idle.
+ * A component whose code is fetched when it is first shown, or before through `preload`.
  * Once fetched it renders at once; one still on its way shows nothing until it arrives. Code
  * that cannot be fetched (a page that lost its server, a deploy that replaced the files) shows
  * a message with a retry button instead, and is asked for again when the component is next
@@ -29,7 +28,6 @@ export function lazyComponent<P extends object>(
       return component;
     }),
   );
-  prefetchWhenIdle(fetch);
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);

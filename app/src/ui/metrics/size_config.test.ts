@@ -1,28 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { SizeConfig, type MediaQueryData } from './size_config.ts';
+import { sizeConfig } from './size_config.ts';
 
-const display = (top = 0): MediaQueryData => ({
-  size: { width: 400, height: 800 },
-  padding: { left: 0, top, right: 0, bottom: 0 },
-});
-
-describe('SizeConfig', () => {
-  it('splits a display without insets into equal plain and safe blocks', () => {
-    new SizeConfig().init(display());
-
-    expect(SizeConfig.blockSizeHorizontal).toBe(4);
-    expect(SizeConfig.blockSizeVertical).toBe(8);
-    expect(SizeConfig.safeBlockHorizontal).toBe(4);
-    expect(SizeConfig.safeBlockVertical).toBe(8);
-  });
-
-  it('takes a top inset off the safe blocks only, and a later init overwrites', () => {
-    new SizeConfig().init(display());
-    new SizeConfig().init(display(24));
-
-    expect(SizeConfig._safeAreaVertical).toBe(24);
-    expect(SizeConfig.safeBlockVertical).toBeCloseTo(7.76, 10);
-    expect(SizeConfig.blockSizeVertical).toBe(8);
-    expect(SizeConfig.safeBlockHorizontal).toBe(4);
-  });
+describe('sizeConfig', () => {
+  it.each([
+    { width: 400, height: 800, horizontal: 4, vertical: 8 },
+    { width: 412, height: 915, horizontal: 4.12, vertical: 9.15 },
+  ])(
+    'splits $width × $height into blocks of $horizontal × $vertical, the safe ones equal',
+    ({ width, height, horizontal, vertical }) => {
+      expect(sizeConfig(width, height)).toEqual({
+        screenWidth: width,
+        screenHeight: height,
+        blockSizeHorizontal: horizontal,
+        blockSizeVertical: vertical,
+        safeBlockHorizontal: horizontal,
+        safeBlockVertical: vertical,
+      });
+    },
+  );
 });
