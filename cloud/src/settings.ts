@@ -38,6 +38,8 @@ export interface CloudSettings {
   uploadBodyIdleMs: number;
   /** A resumable upload not finished this long after its start is dropped, bytes or not. */
   uploadMaxLifeMs: number;
+  /** The cloud's clock, which dates kept alerts and ends their week. */
+  now: () => Date;
 }
 
 /** A setting the cloud cannot start with; the message names it in one sentence. */
@@ -117,5 +119,6 @@ export function readSettings(
 
     uploadBodyIdleMs: integerSetting(env, 'NUBELA_UPLOAD_BODY_IDLE_SECONDS', 30, 1, 3600) * 1000,
     uploadMaxLifeMs: integerSetting(env, 'NUBELA_UPLOAD_MAX_LIFE_SECONDS', 3600, 1, 86_400) * 1000,
+    now: () => new Date(),
   };
 }
