@@ -53,13 +53,19 @@ describe('showAlert', () => {
 
     fireEvent.click(screen.getByTestId('alert-overlay'));
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(dialog.isConnected).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Entendido' }));
-    act(() => vi.advanceTimersByTime(ALERT_TRANSITION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(ALERT_TRANSITION_MS - 1);
+    });
     expect(dialog.isConnected).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(dialog.isConnected).toBe(false);
     expect(screen.getByText('Preferencias Nubela').isConnected).toBe(true);
   });
@@ -73,7 +79,9 @@ describe('showAlert', () => {
     expect(screen.getByRole('alertdialog', { name: 'Alerta:10:05' })).toBeTruthy();
     expect(screen.queryByRole('alertdialog', { name: 'Alerta:10:00' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '¡Vaya tela!' }));
-    act(() => vi.advanceTimersByTime(ALERT_TRANSITION_MS));
+    act(() => {
+      vi.advanceTimersByTime(ALERT_TRANSITION_MS);
+    });
     expect(screen.getByRole('alertdialog', { name: 'Alerta:10:00' })).toBeTruthy();
   });
 });
