@@ -27,6 +27,15 @@ test('an alert sent while no app runs is listed as new, and the menu mark goes o
   await expect(avisoRows(page).nth(1)).toContainText('Alerta:18:30');
   await expect(avisoRows(page).nth(1)).toContainText('Rachas fuertes en la sierra');
   await expect(avisoRows(page).getByText('Nuevo', { exact: true })).toHaveCount(2);
+  // The default dark mode: white on black, as the day pages.
+  await expect(avisosScreen(page).locator('main > div').first()).toHaveCSS(
+    'background-color',
+    'rgb(0, 0, 0)',
+  );
+  await expect(avisoRows(page).nth(0).getByText('Niebla en el aeropuerto')).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
 
   await closeAvisos(page);
   await expect(unseenMarks(page)).toHaveCount(0);
@@ -59,12 +68,12 @@ test('an alert shown as a dialog is listed, not marked new, and leaves no mark',
   await expect(avisoRows(page).getByText('Nuevo', { exact: true })).toHaveCount(0);
 });
 
-test('the list follows the city, updates live, and shows in dark mode', async ({
+test('the list follows the city, updates live, and takes the light mode', async ({
   page,
   cloud,
   consoleLines,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.darkmode', 'true'));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.darkmode', 'false'));
   // Alerts off: no dialog, but the list still has what was sent.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.alertas', 'false'));
   await publish(cloud, 'BARCELONA', { datos: 'Temporal en la costa' });
@@ -72,8 +81,8 @@ test('the list follows the city, updates live, and shows in dark mode', async ({
   await openAvisos(page);
   await expect(avisosScreen(page).getByText(NO_AVISOS)).toBeVisible();
   const paper = avisosScreen(page).locator('main > div').first();
-  await expect(paper).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await expect(avisosScreen(page).getByText(NO_AVISOS)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(paper).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(avisosScreen(page).getByText(NO_AVISOS)).toHaveCSS('color', 'rgb(0, 0, 0)');
   await closeAvisos(page);
 
   await openSettings(page);
