@@ -42,9 +42,10 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
   const address = new CloudAddress(settings, port);
   let surfaces: Surface[];
   try {
+    const documents = documentsSurface(settings);
     surfaces = [
-      documentsSurface(settings),
-      topicsSurface(settings),
+      documents,
+      topicsSurface(settings, documents.keepAlert),
       storageSurface(settings, address),
       cityPhotosSurface(),
       ...(settings.appDir ? [staticAppSurface(settings.appDir)] : []),

@@ -55,6 +55,8 @@ export interface CloudSettings {
   slowedSocketMs: number;
   /** How often each socket is pinged; one that has not answered by the next ping is dropped. */
   pingIntervalMs: number;
+  /** The cloud's clock, which dates kept alerts and ends their week. */
+  now: () => Date;
 }
 
 /** A setting the cloud cannot start with; the message names it in one sentence. */
@@ -166,5 +168,6 @@ export function readSettings(
     uploadBodyIdleMs: integerSetting(env, 'NUBELA_UPLOAD_BODY_IDLE_SECONDS', 30, 1, 3600) * 1000,
     uploadMaxLifeMs: integerSetting(env, 'NUBELA_UPLOAD_MAX_LIFE_SECONDS', 3600, 1, 86_400) * 1000,
     ...fairShareSettings(env),
+    now: () => new Date(),
   };
 }

@@ -10,7 +10,10 @@ import {
 import { touchDrag } from '../support/forecast_steps.ts';
 
 test.describe('side drawer', () => {
-  test('shows the header, then the about, settings and photo entries', async ({ page, cloud }) => {
+  test('shows the header, then the about, settings, photo and alerts entries', async ({
+    page,
+    cloud,
+  }) => {
     await openApp(page, cloud);
     const drawer = await openDrawer(page);
 
@@ -21,6 +24,7 @@ test.describe('side drawer', () => {
         - button "${ABOUT_ENTRY}"
         - button "Preferencias"
         - button "Subir foto a Nubela"
+        - button "Avisos recibidos"
     `);
     await expect.poll(() => drawer.boundingBox()).toMatchObject({ x: 0, y: 0, width: 304 });
     const header = await drawer.getByRole('img', { name: 'Nubela2' }).boundingBox();
@@ -43,6 +47,7 @@ test.describe('side drawer', () => {
     [ABOUT_ENTRY, 'about'],
     ['Preferencias', 'preferencias'],
     ['Subir foto a Nubela', 'image'],
+    ['Avisos recibidos', 'avisos'],
   ] as const) {
     test(`"${entry}" opens its screen alone above home`, async ({ page, cloud }) => {
       await openApp(page, cloud);

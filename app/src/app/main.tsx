@@ -12,6 +12,7 @@ import { MyApp, laterViews } from './my_app.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { PushAlerts } from '../alerts/push_alerts.tsx';
+import { AvisosProvider } from '../alerts/use_avisos.tsx';
 import { pushWiring, type PushWiring } from './push_wiring.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
@@ -47,10 +48,10 @@ function startRoots({ root, platform, config, prefs, metrics, prefetch, push }: 
               {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
               <OuterRoot>
                 {(context) => (
-                  <>
+                  <AvisosProvider>
                     <MyApp />
                     <PushAlerts provider={push.provider} context={context} />
-                  </>
+                  </AvisosProvider>
                 )}
               </OuterRoot>
             </PhotosBaseUrl.Provider>

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoredDocument } from '@nubela2/protocol';
+import { keptAlertId, keptAlertsAt, type StoredDocument } from '@nubela2/protocol';
 import type { FeedFreshness } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
 import { indexedDbConfirmationTimes } from '../web/indexeddb_feed_cache.ts';
@@ -176,5 +176,21 @@ describe('firestoreFeed', () => {
     expect(offline.errors).toEqual([]);
     offline.stop();
     late.stop();
+  });
+
+  it('delivers a city’s kept alerts as the command line writes them, and each new one', async () => {
+    const alerts = emulator.admin.collection('AVISOS_MADRID');
+    const earlier = new Date(NOW.getTime() - HOUR);
+    await alerts
+      .doc(keptAlertId(earlier, 'a1'))
+      .set({ enviado: earlier.toISOString(), hora: ':18:30', datos: 'Rachas fuertes' });
+
+    const feed = listening(emulator.client('avisos'), 'AVISOS_MADRID');
+    const shown = () =>
+      keptAlertsAt(feed.latest() ?? [], NOW).map(({ time, text }) => `${time ?? ''}${text}`);
+    await vi.waitFor(() => expect(shown()).toEqual([':18:30Rachas fuertes']), settled);
+    await alerts.doc(keptAlertId(NOW, 'b2')).set({ enviado: NOW.toISOString(), datos: 'Niebla' });
+    await vi.waitFor(() => expect(shown()).toEqual(['Niebla', ':18:30Rachas fuertes']), settled);
+    feed.stop();
   });
 });
