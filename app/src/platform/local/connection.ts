@@ -58,6 +58,13 @@ export class LocalCloudConnection {
     return () => this.closeListeners.delete(listener);
   }
 
+  /** Connects at once when the socket is down and waiting to try again; one on its way is left be. */
+  retryNow(): void {
+    if (this.closed || this.socket?.readyState !== WebSocket.CLOSED) return;
+    clearTimeout(this.retry);
+    this.connect();
+  }
+
   /** Closes the socket for good: no reconnection, no listener is called again. */
   close(): void {
     this.closed = true;
