@@ -40,10 +40,8 @@ export function Scaffold({
 }) {
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
-  // Until its code is here the drawer is drawn only once opened; a stand-in edge takes swipes.
+  // Until its code is here the drawer is drawn only once opened.
   const drawerReady = SwipeableDrawer.useLoaded();
-  // A swipe begun on the stand-in stays with it: the drawer arriving mid-swipe never saw it start.
-  const [edgeTouched, setEdgeTouched] = useState(false);
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
   useEffect(() => {
     if (!open) return;
@@ -64,34 +62,33 @@ export function Scaffold({
   );
   // The same element while nothing of the drawer changes, so a new page content skips it.
   const drawerPart = useMemo(
-    () =>
-      open || (drawerReady && !edgeTouched) ? (
-        <SwipeableDrawer
-          anchor="left"
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
-          disableBackdropTransition
-          swipeAreaWidth={SWIPE_AREA_WIDTH}
-          slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
-        >
-          {drawer(context)}
-        </SwipeableDrawer>
-      ) : (
-        <EdgeSwipe
-          width={SWIPE_AREA_WIDTH}
-          onTouched={() => {
-            setEdgeTouched(true);
-            SwipeableDrawer.preload().catch(() => {});
-          }}
-          onSwiped={() => {
-            setEdgeTouched(false);
-            setOpen(true);
-          }}
-          onLifted={() => setEdgeTouched(false)}
-        />
-      ),
-    [open, drawerReady, edgeTouched, context, drawer],
+    () => (
+      <>
+        {(open || drawerReady) && (
+          // The edge opens it: Material UI's own opening swipe cancels touch moves from a
+          // listener it registers as passive, which the browser refuses and reports.
+          <SwipeableDrawer
+            anchor="left"
+            open={open}
+            onOpen={() => setOpen(true)}
+            onClose={() => setOpen(false)}
+            disableSwipeToOpen
+            disableBackdropTransition
+            slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
+          >
+            {drawer(context)}
+          </SwipeableDrawer>
+        )}
+        {!open && (
+          <EdgeSwipe
+            width={SWIPE_AREA_WIDTH}
+            onTouched={() => void SwipeableDrawer.preload().catch(() => {})}
+            onSwiped={() => setOpen(true)}
+          />
+        )}
+      </>
+    ),
+    [open, drawerReady, context, drawer],
   );
   return (
     <>
