@@ -74,7 +74,9 @@ export function Scaffold({
             onClose={() => setOpen(false)}
             disableSwipeToOpen
             disableBackdropTransition
-            slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
+            slotProps={{
+              paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
+            }}
           >
             {drawer(context)}
           </SwipeableDrawer>

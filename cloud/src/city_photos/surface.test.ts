@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTOS_PER_CITY } from './city_photo_files.ts';
-import { CITY_CODES } from '@nubela2/protocol';
+import { CITY_CODES, PHOTOS_PER_CITY } from '@nubela2/protocol';
 import { testCloudPer } from '../testing/test_cloud_per.ts';
 
 const cloud = testCloudPer('file');
@@ -45,10 +44,11 @@ describe('city photos', () => {
 
   it('answers every origin alike, the not-modified answer too, so a page elsewhere may keep them', async () => {
     const { headers } = await get('/ciudades/MADRID/2.jpg');
-    for (const ask of [
+    const asks: Record<string, string>[] = [
       { Origin: 'http://127.0.0.1:5173' },
       { 'If-None-Match': headers.get('etag')! },
-    ]) {
+    ];
+    for (const ask of asks) {
       const response = await get('/ciudades/MADRID/2.jpg', { headers: ask });
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
       expect(response.headers.get('vary')).toBeNull();

@@ -7,10 +7,17 @@ import { FONT } from '../../theme/theme.ts';
 import { progressFraction, progressText } from './upload_progress.ts';
 import { useUploadEvent } from './use_upload_event.ts';
 
+const REASON_TEXTS: Partial<Record<UploadError['reason'], string>> = {
+  'too-large': ' La foto es demasiado grande para subirla.',
+  'storage-full': ' El almacén de fotos está lleno; inténtalo más tarde.',
+};
+
 function failureText(error: UploadError | undefined): string {
-  const reason = error?.reason === 'too-large' ? ' La foto es demasiado grande para subirla.' : '';
-  return `No se ha podido subir la foto.${reason}`;
+  return `No se ha podido subir la foto.${(error && REASON_TEXTS[error.reason]) ?? ''}`;
 }
+
+// Another try can do better only where the service, not the photo, was at fault.
+const RETRIED = new Set<UploadError['reason'] | undefined>(['unreachable', 'storage-full']);
 
 /** An upload once started: its outcome or its pause and play control, the bar and the percentage. */
 export function UploadStatus({ task, onRetry }: { task: UploadTask; onRetry(): void }) {
@@ -34,8 +41,7 @@ export function UploadStatus({ task, onRetry }: { task: UploadTask; onRetry(): v
           >
             {failureText(event.error)}
           </Typography>
-          {/* Only a failed network or service can do better on another try. */}
-          {event.error?.reason === 'unreachable' && (
+          {RETRIED.has(event.error?.reason) && (
             <Button
               color="inherit"
               startIcon={<Refresh />}

@@ -87,21 +87,31 @@ describe('Uploader', () => {
     },
   );
 
-  it('offers a retry after a network or service failure, as a new upload', async () => {
-    const kit = renderUploader();
-    await kit.start();
-    kit.uploads[0]!.emit('failure', 768, 2048, { reason: 'unreachable', message: 'sin red' });
+  it.each([
+    { reason: 'unreachable', message: 'No se ha podido subir la foto.' },
+    {
+      reason: 'storage-full',
+      message:
+        'No se ha podido subir la foto. El almacén de fotos está lleno; inténtalo más tarde.',
+    },
+  ] as const)(
+    'offers a retry after a $reason failure, as a new upload',
+    async ({ reason, message }) => {
+      const kit = renderUploader();
+      await kit.start();
+      kit.uploads[0]!.emit('failure', 768, 2048, { reason, message: 'sin servicio' });
 
-    expect(screen.getByRole('alert').textContent).toBe('No se ha podido subir la foto.');
-    expect(controls()).toEqual(['Reintentar']);
-    kit.setNow(new Date(2020, 4, 14, 18, 4, 0, 1), 0);
-    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(kit.uploads.map((upload) => upload.objectName)).toEqual([
-      'NubelaImages/2020-05-14 18:03:27.512034.png',
-      'NubelaImages/2020-05-14 18:04:00.001.png',
-    ]);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(controls()).toEqual(['Pausar']);
-    expect(percentage()).toBe('0.00 % ');
-  });
+      expect(screen.getByRole('alert').textContent).toBe(message);
+      expect(controls()).toEqual(['Reintentar']);
+      kit.setNow(new Date(2020, 4, 14, 18, 4, 0, 1), 0);
+      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(kit.uploads.map((upload) => upload.objectName)).toEqual([
+        'NubelaImages/2020-05-14 18:03:27.512034.png',
+        'NubelaImages/2020-05-14 18:04:00.001.png',
+      ]);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(controls()).toEqual(['Pausar']);
+      expect(percentage()).toBe('0.00 % ');
+    },
+  );
 });
