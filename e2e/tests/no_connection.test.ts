@@ -3,14 +3,47 @@ import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage } from '../support/forecast_steps.ts';
 
 const NO_CONNECTION = 'Sin conexión · reintentando…';
+const START = new Date('2024-01-10T10:00:00+01:00');
 
-/** The app's sockets: refused while `reachable` is false, put through to the cloud after. */
+interface SocketsMade {
+  socketsMade: number;
+  socketsClosed: number;
+}
+
+/**
+ * The app's sockets: refused while `reachable` is false, put through to the cloud after.
+ * `settled` holds once every socket the page made has been refused and the page has heard it
+ * close, so that the app waits to try again and nothing is on its way.
+ */
 async function routeSockets(page: Page) {
-  const sockets = { reachable: false, opened: 0 };
+  const sockets = {
+    reachable: false,
+    opened: 0,
+    settled: async () => {
+      const { socketsMade, socketsClosed } = await page.evaluate(() => {
+        const { socketsMade, socketsClosed } = window as unknown as SocketsMade;
+        return { socketsMade, socketsClosed };
+      });
+      return socketsMade === sockets.opened && socketsClosed === socketsMade;
+    },
+  };
   await page.routeWebSocket(/\/ws$/, (socket) => {
     sockets.opened++;
     if (sockets.reachable) socket.connectToServer();
     else void socket.close();
+  });
+  // After the route's own stand-in socket, so that this one counts what the app opens.
+  await page.addInitScript(() => {
+    const counts = window as unknown as SocketsMade;
+    counts.socketsMade = counts.socketsClosed = 0;
+    window.WebSocket = class extends WebSocket {
+      constructor(...args: ConstructorParameters<typeof WebSocket>) {
+        super(...args);
+        counts.socketsMade++;
+        // Heard before the app's own handler, in the same turn.
+        this.addEventListener('close', () => counts.socketsClosed++);
+      }
+    };
   });
   return sockets;
 }
@@ -25,7 +58,10 @@ test.describe('a first start without a connection', () => {
       page,
       cloud,
     }) => {
-      await page.clock.install();
+      // Time stands still unless the test moves it: no wait of the app ends by itself.
+      await page.clock.install({ time: START });
+      // Ahead of the time already flowing, before the app exists.
+      await page.clock.pauseAt(START.getTime() + 60_000);
       const sockets = await routeSockets(page);
       await openApp(page, cloud);
       const ring = page.getByRole('progressbar', { name: 'Cargando el pronóstico' });
@@ -39,7 +75,7 @@ test.describe('a first start without a connection', () => {
       };
       const ringAt = await centre();
 
-      await page.clock.fastForward(waited);
+      await page.clock.runFor(waited);
       await expect(hint).toBeVisible();
       // Under the ring, which stays where it was.
       const ringNow = await centre();
@@ -49,14 +85,12 @@ test.describe('a first start without a connection', () => {
       expect(hintAt.y).toBeGreaterThan(ringAt.y + 18);
       expect(hintAt.x + hintAt.width / 2).toBeCloseTo(ringAt.x, 0);
 
-      // With time stopped, no wait for the next attempt can end: only the tap can reach out.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      // Every attempt so far refused and over: the app waits to try again.
+      await expect.poll(sockets.settled).toBe(true);
       sockets.reachable = true;
       const before = sockets.opened;
       await hint.click();
       await expect.poll(() => sockets.opened).toBe(before + 1);
-
-      await page.clock.resume();
       await expect(dayPage(page, 'Hoy')).toBeVisible();
       await expect(hint).toHaveCount(0);
       await expect(ring).toHaveCount(0);

@@ -18,6 +18,7 @@ export class LocalCloudConnection {
   private readonly openListeners = new Set<Listener<void>>();
   private readonly closeListeners = new Set<Listener<void>>();
   private retryDelayMs = 0;
+  /** The next attempt to connect, while the socket is down and the connection waits for it. */
   private retry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private readonly url: string;
@@ -62,8 +63,9 @@ export class LocalCloudConnection {
 
   /** Connects at once when the socket is down and waiting to try again; one on its way is left be. */
   retryNow(): void {
-    if (this.closed || this.socket?.readyState !== WebSocket.CLOSED) return;
+    if (this.retry === undefined) return;
     clearTimeout(this.retry);
+    this.retry = undefined;
     this.connect();
   }
 
@@ -71,6 +73,7 @@ export class LocalCloudConnection {
   close(): void {
     this.closed = true;
     clearTimeout(this.retry);
+    this.retry = undefined;
     this.messageListeners.clear();
     this.openListeners.clear();
     this.closeListeners.clear();
@@ -109,7 +112,10 @@ export class LocalCloudConnection {
       for (const listener of this.closeListeners) listener();
       if (this.closed) return;
       this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
-      this.retry = setTimeout(() => this.connect(), this.retryDelayMs);
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        this.connect();
+      }, this.retryDelayMs);
     };
   }
 }
