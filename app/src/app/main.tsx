@@ -14,6 +14,7 @@ import { registerFonts } from '../theme/fonts.ts';
 import { PushAlerts } from '../alerts/push_alerts.tsx';
 import { AvisosProvider } from '../alerts/use_avisos.tsx';
 import { pushWiring, type PushWiring } from './push_wiring.ts';
+import { platformLine } from './platform_line.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
@@ -23,9 +24,6 @@ import { IdlePrefetch, IdlePrefetchContext } from '../ui/lazy/idle_prefetch.ts';
 
 // Shown only when the settings cannot be read, so its code is fetched only then.
 const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
-
-const platformLine = (name: Platform['name']) =>
-  name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
 
 /** What start-up makes once and hands down to every screen. */
 interface Started {

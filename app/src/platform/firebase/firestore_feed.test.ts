@@ -41,7 +41,8 @@ function listening(
   const snapshots: StoredDocument[][] = [];
   const freshness: FeedFreshness[] = [];
   const errors: Error[] = [];
-  const stop = firestoreFeed(db, { times, clock, lastingOutageMs: outageMs }).listen(
+  const feed = firestoreFeed(db, { times, clock, lastingOutageMs: outageMs });
+  const stop = feed.listen(
     collection,
     (documents, fresh) => {
       snapshots.push(documents);
@@ -50,7 +51,7 @@ function listening(
     (error) => errors.push(error),
   );
   const latest = () => snapshots.at(-1);
-  return { snapshots, freshness, errors, stop, latest };
+  return { snapshots, freshness, errors, stop, latest, retryNow: feed.retryNow };
 }
 
 let emulator: Emulator;
@@ -123,6 +124,23 @@ describe('firestoreFeed', () => {
       expect.objectContaining({ fields: { temp1: { kind: 'integer', value: 30 } } }),
     );
     witness.stop();
+  });
+
+  it('goes on hearing every change, live, after being asked to try again at once', async () => {
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 10 });
+    const feed = listening(emulator.client('otra-vez'), 'PRONOSTICOS');
+    await vi.waitFor(() => expect(feed.freshness.at(-1)?.live).toBe(true), settled);
+    // A second ask while the first is under way is the same round.
+    feed.retryNow();
+    feed.retryNow();
+
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 11 });
+    await vi.waitFor(() => {
+      expect(feed.latest()?.[0]?.fields.temp1).toEqual({ kind: 'integer', value: 11 });
+      expect(feed.freshness.at(-1)?.live).toBe(true);
+    }, settled);
+    expect(feed.errors).toEqual([]);
+    feed.stop();
   });
 
   it('reports a lasting failure when the emulator stays away and nothing was ever received', async () => {
