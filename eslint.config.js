@@ -65,9 +65,31 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody waits for loses its failure; one handed where a plain callback is
+    // expected loses it too.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.ts', 'app/capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // Every line the app writes goes through the platform's console, handed down from start-up:
+    // the one logger, whose system console is reached here alone.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/capacitor/device.ts', 'app/src/test/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Features and shared views reach outside services only through app/src/platform; the

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { versionDefines } from './app/build/app_version.ts';
 
 const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.url));
 
@@ -11,12 +12,17 @@ const APP_NODE_TESTS = [
   'src/platform/firebase/**/*.test.ts',
   'build/bundle.test.ts',
   'build/plain_themes_plugin.test.ts',
+  'build/native_versions.test.ts',
+  'build/dev_server.test.ts',
 ];
+// The app's code reads its version as the build writes it in.
+const define = versionDefines();
 
 export default defineConfig({
   test: {
     projects: [
       {
+        define,
         test: {
           name: 'app',
           root: './app',
@@ -29,6 +35,7 @@ export default defineConfig({
       },
       {
         // The Firebase SDKs run here as they do in a phone's web view, minus the DOM; and builds.
+        define,
         test: {
           name: 'app-node',
           root: './app',

@@ -1,16 +1,25 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+// A relative path: Vite loads its config with Node, which does not run the protocol package's TypeScript.
+import {
+  CLOUD_PATH,
+  DEFAULT_APP_PORT,
+  DEFAULT_CLOUD_HOST,
+  DEFAULT_CLOUD_PORT,
+  reachableHost,
+} from '../protocol/src/cloud_routes.ts';
 import { readConfig } from './src/platform/config.ts';
+import { versionDefines } from './build/app_version.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
 import { plainThemesOnly } from './build/plain_themes_plugin.ts';
 import { preloadFonts } from './build/preload_fonts_plugin.ts';
 
+const host = process.env.NUBELA_HOST || DEFAULT_CLOUD_HOST;
 // In development the app and the local cloud share one origin through this proxy,
 // exactly as when the cloud serves the built app.
-const cloud = `http://127.0.0.1:${process.env.NUBELA_PORT ?? '8787'}`;
-const proxied = ['/api', '/v0', '/ciudades'];
+const cloud = `http://${reachableHost(host)}:${process.env.NUBELA_PORT ?? DEFAULT_CLOUD_PORT}`;
 // The repository's .env sits beside .env.example, which lists every setting.
 const envDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -19,15 +28,14 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build') readConfig(loadEnv(mode, envDir, 'VITE_'), 'http://localhost');
   return {
     envDir,
+    define: versionDefines(),
     plugins: [plainThemesOnly(), react(), serviceWorker(), preloadFonts(), precompress()],
     server: {
-      host: process.env.NUBELA_HOST ?? '127.0.0.1',
-      port: Number(process.env.NUBELA_APP_PORT ?? 5173),
+      host,
+      port: Number(process.env.NUBELA_APP_PORT ?? DEFAULT_APP_PORT),
       strictPort: true,
-      proxy: {
-        '/ws': { target: cloud, ws: true },
-        ...Object.fromEntries(proxied.map((path) => [path, cloud])),
-      },
+      // A key that starts with "^" is a pattern: the cloud's routes, the socket's among them.
+      proxy: { [CLOUD_PATH.source]: { target: cloud, ws: true } },
     },
     // A browser that ignores module preload links loses only a head start: it fetches the same
     // modules when it reaches them.

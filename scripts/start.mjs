@@ -1,11 +1,19 @@
 // Starts the local cloud and the app's development server together, and prints the app's address.
+// Run through tsx (`npm start`), which lets it import the shared TypeScript package.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_APP_PORT,
+  DEFAULT_CLOUD_HOST,
+  DEFAULT_CLOUD_PORT,
+  operatorPaths,
+  reachableHost,
+} from '@nubela2/protocol';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const cloudPort = process.env.NUBELA_PORT ?? '8787';
-const appPort = process.env.NUBELA_APP_PORT ?? '5173';
-const host = process.env.NUBELA_HOST ?? '127.0.0.1';
+const cloudPort = process.env.NUBELA_PORT || String(DEFAULT_CLOUD_PORT);
+const appPort = process.env.NUBELA_APP_PORT || String(DEFAULT_APP_PORT);
+const host = process.env.NUBELA_HOST || DEFAULT_CLOUD_HOST;
 const env = { ...process.env, NUBELA_PORT: cloudPort, NUBELA_APP_PORT: appPort, NUBELA_HOST: host };
 
 const children = [
@@ -21,14 +29,14 @@ const children = [
   }),
 ];
 
-const shown = host === '0.0.0.0' ? '127.0.0.1' : host;
+const shown = reachableHost(host);
 const appUrl = `http://${shown}:${appPort}/`;
 
 // Print the address once both servers answer, so it is the last thing on screen.
 async function announce() {
   for (let attempt = 0; attempt < 120; attempt++) {
     const ready = await Promise.all(
-      [appUrl, `http://${shown}:${cloudPort}/api/collections/DEFAULT`].map((url) =>
+      [appUrl, `http://${shown}:${cloudPort}${operatorPaths.collection('DEFAULT')}`].map((url) =>
         fetch(url).then(
           (r) => r.status < 500,
           () => false,

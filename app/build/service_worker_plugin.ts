@@ -4,6 +4,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
+// A relative path: Vite loads its config with Node, which does not run the protocol package's TypeScript.
+import { CITY_PHOTO_PATH } from '../../protocol/src/city_photos.ts';
+import { CLOUD_PATH } from '../../protocol/src/cloud_routes.ts';
 
 const SOURCE = new URL('../sw/service_worker.ts', import.meta.url);
 /** Public files the installed app never asks for. */
@@ -15,6 +18,9 @@ function filesUnder(dir: string): string[] {
     return entry.isDirectory() ? filesUnder(path) : [path];
   });
 }
+
+/** The worker is a script of its own, not a module: what it shares with the cloud is written in. */
+const pattern = (re: RegExp) => `new RegExp(${JSON.stringify(re.source)})`;
 
 /**
  * Emits `sw.js` beside the built app, with the list of the shell's files and a digest of their
@@ -51,7 +57,13 @@ export function serviceWorker(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: `const SHELL = ${JSON.stringify(shell)};\nconst VERSION = "${version}";\n${outputText}`,
+        source: [
+          `const SHELL = ${JSON.stringify(shell)};`,
+          `const VERSION = "${version}";`,
+          `const CLOUD_PATH = ${pattern(CLOUD_PATH)};`,
+          `const CITY_PHOTO_PATH = ${pattern(CITY_PHOTO_PATH)};`,
+          outputText,
+        ].join('\n'),
       });
     },
   };

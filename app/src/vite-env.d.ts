@@ -1,5 +1,9 @@
 /// <reference types="vite/client" />
 
+/** The app's version and build number, written in by the build from the app's package.json. */
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD__: number;
+
 interface ImportMetaEnv {
   readonly VITE_NUBELA_BACKEND?: string;
   readonly VITE_NUBELA_CLOUD_URL?: string;

@@ -14,7 +14,8 @@ export interface City {
   topic: string;
 }
 
-const CITY_WORDS = CITY_CODES.map((code) => code.toLowerCase());
+/** The cities as the operator writes them. */
+export const CITY_WORDS = CITY_CODES.map((code) => code.toLowerCase());
 
 export function cityNamed(name: string): City {
   const code = CITY_CODES.find((c) => c === name.toUpperCase());

@@ -1,9 +1,11 @@
+import { DEFAULT_CLOUD_URL } from '@nubela2/protocol';
 import type { Command } from './commands/command.ts';
+import { CITY_WORDS } from './cities.ts';
 
 const GLOBAL_LINES = [
   'Opciones de todas las órdenes:',
   '  --destino local|firebase  dónde escribir (por omisión, la nube local)',
-  '  --nube URL                la nube local (NUBELA_CLOUD_URL, por omisión http://127.0.0.1:8787)',
+  `  --nube URL                la nube local (NUBELA_CLOUD_URL, por omisión ${DEFAULT_CLOUD_URL})`,
   '  --json                    la salida en JSON, para programas',
   '  --ayuda, --help, -h       esta ayuda; detrás de una orden, la de esa orden',
   'El token de la nube local se toma de NUBELA_OPERATOR_TOKEN; el proyecto de Firebase, de',
@@ -20,7 +22,7 @@ export function generalHelp(commands: readonly Command[]): string[] {
     '',
     ...commands.map((command) => `  ${usageLine(command)}`),
     '',
-    '  ciudad: madrid, barcelona o default    día: lunes … domingo, semana',
+    `  ciudad: ${new Intl.ListFormat('es', { type: 'disjunction' }).format(CITY_WORDS)}    día: lunes … domingo, semana`,
     '',
     ...GLOBAL_LINES,
   ];

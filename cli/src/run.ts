@@ -1,3 +1,4 @@
+import { DEFAULT_CLOUD_URL } from '@nubela2/protocol';
 import { COMMANDS } from './commands/index.ts';
 import type { Command, CommandContext } from './commands/command.ts';
 import { findCommand } from './command_line/find_command.ts';
@@ -15,8 +16,6 @@ import { firebaseTarget } from './targets/firebase_target.ts';
 import { cloudLimits } from './targets/cloud_limits.ts';
 import { localTarget } from './targets/local_target.ts';
 import type { Target } from './targets/target.ts';
-
-const DEFAULT_CLOUD_URL = 'http://127.0.0.1:8787';
 
 function makeTarget({ options }: CommandLine, env: Io['env']): Target {
   const destino = options.destino ?? 'local';

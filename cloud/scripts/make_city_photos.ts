@@ -1,9 +1,15 @@
 // Draws the ten photos of each city code (a sky per number, the city's skyline, its name) into cloud/assets.
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { CITY_CODES, type CityCode } from '@nubela2/protocol';
-import { CITY_PHOTOS_DIR, PHOTOS_PER_CITY } from '../src/city_photos/city_photo_files.ts';
+import {
+  CITY_CODES,
+  CITY_PHOTO_NUMBERS,
+  PHOTOS_PER_CITY,
+  cityPhotoPath,
+  type CityCode,
+} from '@nubela2/protocol';
+import { CITY_PHOTOS_DIR } from '../src/city_photos/city_photo_files.ts';
 import { seededRandom } from './city_photos/random.ts';
 import { HEIGHT, SKIES, WIDTH, type Sky } from './city_photos/skies.ts';
 import { anyTown, barcelona, madrid, type Skyline } from './city_photos/skylines.ts';
@@ -43,11 +49,12 @@ if (SKIES.length !== PHOTOS_PER_CITY)
   throw new Error(`Need ${PHOTOS_PER_CITY} skies, have ${SKIES.length}`);
 let bytes = 0;
 for (const code of CITY_CODES) {
-  mkdirSync(join(CITY_PHOTOS_DIR, code), { recursive: true });
-  for (let n = 1; n <= PHOTOS_PER_CITY; n++) {
+  for (const n of CITY_PHOTO_NUMBERS) {
+    const file = join(CITY_PHOTOS_DIR, cityPhotoPath(code, n));
+    mkdirSync(dirname(file), { recursive: true });
     const info = await sharp(Buffer.from(photoSvg(code, n)))
       .jpeg({ quality: 80, mozjpeg: true })
-      .toFile(join(CITY_PHOTOS_DIR, code, `${n}.jpg`));
+      .toFile(file);
     bytes += info.size;
   }
 }

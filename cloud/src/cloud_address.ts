@@ -47,15 +47,15 @@ export class CloudAddress {
     private readonly port: number,
   ) {
     this.names = ownHostNames(settings.host);
-    this.appOrigins = new Set(
-      settings.appOrigins ?? [
-        ...[...this.names].flatMap((name) => [
-          `http://${name}:${port}`,
-          `http://${name}:${settings.appPort}`,
-        ]),
+    const own = [...this.names].map((name) => `http://${name}:${port}`);
+    // The app the cloud serves itself is always its own page, whatever else is allowed.
+    this.appOrigins = new Set([
+      ...own,
+      ...(settings.appOrigins ?? [
+        ...[...this.names].map((name) => `http://${name}:${settings.appPort}`),
         ...PHONE_APP_ORIGINS,
-      ],
-    );
+      ]),
+    ]);
   }
 
   /**

@@ -148,9 +148,12 @@ describe('the origin of a browser socket', () => {
     await expectServing(running);
   });
 
-  it('takes the origins of the setting instead when it is given', async () => {
+  it('takes the origins of the setting in place of the defaults, and still the cloud’s own page', async () => {
     const running = await start({ appOrigins: ['http://192.168.1.20:5173'] });
     await RawDevice.connect(running.url, { Origin: 'http://192.168.1.20:5173' });
-    await expect(RawDevice.connect(running.url, { Origin: running.url })).rejects.toThrow(/403/);
+    await RawDevice.connect(running.url, { Origin: running.url });
+    await expect(
+      RawDevice.connect(running.url, { Origin: 'http://127.0.0.1:5173' }),
+    ).rejects.toThrow(/403/);
   });
 });

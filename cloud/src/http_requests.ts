@@ -1,14 +1,20 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { OPERATOR_API } from '@nubela2/protocol';
+import type { CloudAddress } from './cloud_address.ts';
 import { HttpError, sendJson } from './http_util.ts';
 import type { Surface } from './surface.ts';
 
-// The app may run from another origin (a phone's web view); the operator API is token-guarded.
-function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+// The app may run from another origin (a phone's web view); a page of any other site gets no
+// CORS answer, so its browser neither sends it the answers nor lets it make other requests.
+function applyCors(req: IncomingMessage, res: ServerResponse, allowed: boolean): boolean {
   res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', '*');
+  if (allowed) {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Access-Control-Expose-Headers', '*');
+  }
   if (req.method !== 'OPTIONS') return false;
+  if (!allowed) throw new HttpError(403, 'Not open to pages of other sites');
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
@@ -49,11 +55,18 @@ function requestUrl(req: IncomingMessage): URL {
 }
 
 /** Every HTTP request goes to the first surface that takes it; a failure is answered, never thrown. */
-export function handleRequests(surfaces: readonly Surface[]): RequestListener {
+export function handleRequests(
+  surfaces: readonly Surface[],
+  address: CloudAddress,
+): RequestListener {
   return (req, res) => {
     void (async () => {
       const url = requestUrl(req);
-      if (applyCors(req, res)) return;
+      const allowed = address.allowsOrigin(req);
+      if (applyCors(req, res, allowed)) return;
+      // A simple request needs no CORS answer to be sent: the operator API refuses it outright.
+      if (!allowed && url.pathname.startsWith(OPERATOR_API))
+        throw new HttpError(403, 'The operator API is not open to pages of other sites');
       for (const surface of surfaces) {
         if (await surface.handle?.(req, res, url)) return;
       }

@@ -1,9 +1,19 @@
 #!/usr/bin/env -S npx tsx
-import { readSettings } from './settings.ts';
+import { readSettings, type CloudSettings } from './settings.ts';
 import { startCloud } from './server.ts';
+import { startupFailure } from './startup_error.ts';
 
-const settings = readSettings();
-const cloud = await startCloud(settings);
+const { settings, cloud } = await (async () => {
+  let settings: CloudSettings | undefined;
+  try {
+    settings = readSettings();
+    return { settings, cloud: await startCloud(settings) };
+  } catch (error) {
+    // The operator reads one sentence that says what to change, not a stack.
+    console.error(startupFailure(error, settings));
+    process.exit(1);
+  }
+})();
 console.log(`Nube local de Nubela2 en ${cloud.url} (datos en ${settings.dataDir})`);
 if (settings.tokenGenerated) {
   console.log(

@@ -1,9 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync } from 'node:fs';
+import { reachableHost } from '@nubela2/protocol';
 import type { CloudSettings } from './settings.ts';
 import type { Surface } from './surface.ts';
 import { CloudAddress } from './cloud_address.ts';
+import { lockDataFolder } from './data_folder_lock.ts';
 import { acceptDeviceSockets } from './device_sockets.ts';
 import { handleRequests } from './http_requests.ts';
 import { documentsSurface } from './documents/surface.ts';
@@ -22,11 +24,18 @@ export interface RunningCloud {
 /** Starts the local cloud: every surface on one HTTP port, devices on one WebSocket path. */
 export async function startCloud(settings: CloudSettings): Promise<RunningCloud> {
   mkdirSync(settings.dataDir, { recursive: true });
+  // Before anything in the folder is touched: a second cloud would clear the first one's uploads.
+  const folder = lockDataFolder(settings.dataDir);
   const server = createServer();
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    folder.release();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   // Requests are only read once the handlers below are in place, after this turn.
   const address = new CloudAddress(settings, port);
@@ -41,21 +50,21 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     ];
   } catch (error) {
     server.close();
+    folder.release();
     throw error;
   }
-  server.on('request', handleRequests(surfaces));
+  server.on('request', handleRequests(surfaces, address));
   const sockets = acceptDeviceSockets(server, surfaces, settings, address);
-  const shownHost =
-    settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url: `http://${reachableHost(settings.host)}:${port}`,
     port,
     close: async () => {
       await sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       for (const surface of surfaces) surface.close?.();
+      folder.release();
     },
   };
 }

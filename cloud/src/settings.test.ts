@@ -12,6 +12,8 @@ describe('the cloud settings', () => {
       maxUploadSessions: 64,
       maxUploadSessionsPerAddress: 8,
       uploadIdleMs: 600_000,
+      uploadBodyIdleMs: 30_000,
+      uploadMaxLifeMs: 3_600_000,
     });
   });
 
@@ -29,6 +31,8 @@ describe('the cloud settings', () => {
     ['NUBELA_WS_MAX_MESSAGE_KB', '0'],
     ['NUBELA_WS_MAX_LISTENINGS', 'muchas'],
     ['NUBELA_UPLOAD_IDLE_SECONDS', '-5'],
+    ['NUBELA_UPLOAD_BODY_IDLE_SECONDS', '0'],
+    ['NUBELA_UPLOAD_MAX_LIFE_SECONDS', 'una hora'],
   ])('stops at a bad %s (%s), naming it', (name, value) => {
     expect(() => readSettings({ [name]: value }, '/tmp')).toThrow(new RegExp(`^${name}: `));
   });

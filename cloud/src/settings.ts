@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { DEFAULT_APP_PORT, DEFAULT_CLOUD_HOST, DEFAULT_CLOUD_PORT } from '@nubela2/protocol';
 
 export interface CloudSettings {
   port: number;
@@ -13,7 +14,10 @@ export interface CloudSettings {
   appDir: string | null;
   /** The development server's port, whose pages are one of the app's origins. */
   appPort: number;
-  /** Browser origins allowed to open a socket or upload; null for the app's own origins. */
+  /**
+   * Browser origins allowed to open a socket or upload, beside the cloud's own pages, which always
+   * are; null for the app's own origins.
+   */
   appOrigins: string[] | null;
   /** Largest WebSocket message a device may send. */
   maxMessageBytes: number;
@@ -23,15 +27,24 @@ export interface CloudSettings {
   maxTopics: number;
   /** Data queued for a socket that is not reading, past which the socket is closed. */
   maxUnsentBytes: number;
-  /** Resumable uploads open at once, in all and from one client address. */
+  /** Uploads open at once, resumable or in one request, in all and from one client address. */
   maxUploadSessions: number;
   maxUploadSessionsPerAddress: number;
   /** An open upload that receives nothing for this long is dropped with its bytes. */
   uploadIdleMs: number;
+
+  // What one upload may take of the cloud, whoever sends it.
+  /** A request body that sends nothing for this long is dropped, and its connection closed. */
+  uploadBodyIdleMs: number;
+  /** A resumable upload not finished this long after its start is dropped, bytes or not. */
+  uploadMaxLifeMs: number;
 }
 
+/** A setting the cloud cannot start with; the message names it in one sentence. */
+export class SettingsError extends Error {}
+
 function fail(name: string, problem: string): never {
-  throw new Error(`${name}: ${problem}`);
+  throw new SettingsError(`${name}: ${problem}.`);
 }
 
 function integerSetting(
@@ -45,7 +58,7 @@ function integerSetting(
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max)
-    fail(name, `expected a whole number from ${min} to ${max}, got "${raw}"`);
+    fail(name, `se espera un número entero de ${min} a ${max}, no "${raw}"`);
   return value;
 }
 
@@ -58,12 +71,12 @@ function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] | null {
     try {
       url = new URL(given);
     } catch {
-      return fail(name, `"${given}" is not an address`);
+      return fail(name, `"${given}" no es una dirección`);
     }
     // Built by hand: URL gives no origin for schemes such as capacitor://.
     const origin = `${url.protocol}//${url.host}`;
     if (!url.host || origin !== given.replace(/\/$/, ''))
-      fail(name, `"${given}" must be an origin such as http://192.168.1.20:5173`);
+      fail(name, `"${given}" debe ser un origen como http://192.168.1.20:5173`);
     return origin;
   });
 }
@@ -75,18 +88,18 @@ export function readSettings(
 ): CloudSettings {
   const token = env.NUBELA_OPERATOR_TOKEN;
   if (token !== undefined && token.length > 0 && token.length < 16)
-    fail('NUBELA_OPERATOR_TOKEN', 'must be at least 16 characters');
+    fail('NUBELA_OPERATOR_TOKEN', 'debe tener al menos 16 caracteres');
   const uploadLimitMb = integerSetting(env, 'NUBELA_UPLOAD_LIMIT_MB', 25, 1, 1024);
   return {
-    port: integerSetting(env, 'NUBELA_PORT', 8787, 0, 65535),
+    port: integerSetting(env, 'NUBELA_PORT', DEFAULT_CLOUD_PORT, 0, 65535),
     // Loopback unless the operator opens it to the local network (NUBELA_HOST=0.0.0.0) for a phone.
-    host: env.NUBELA_HOST || '127.0.0.1',
+    host: env.NUBELA_HOST || DEFAULT_CLOUD_HOST,
     dataDir: resolve(cwd, env.NUBELA_DATA_DIR || '.data'),
     operatorToken: token || randomBytes(24).toString('base64url'),
     tokenGenerated: !token,
     uploadLimitBytes: uploadLimitMb * 1024 * 1024,
     appDir: env.NUBELA_APP_DIR ? resolve(cwd, env.NUBELA_APP_DIR) : null,
-    appPort: integerSetting(env, 'NUBELA_APP_PORT', 5173, 1, 65535),
+    appPort: integerSetting(env, 'NUBELA_APP_PORT', DEFAULT_APP_PORT, 1, 65535),
     appOrigins: originsSetting(env, 'NUBELA_APP_ORIGINS'),
     maxMessageBytes: integerSetting(env, 'NUBELA_WS_MAX_MESSAGE_KB', 16, 1, 1024) * 1024,
     maxListenings: integerSetting(env, 'NUBELA_WS_MAX_LISTENINGS', 8, 1, 1000),
@@ -101,5 +114,8 @@ export function readSettings(
       100_000,
     ),
     uploadIdleMs: integerSetting(env, 'NUBELA_UPLOAD_IDLE_SECONDS', 600, 1, 86_400) * 1000,
+
+    uploadBodyIdleMs: integerSetting(env, 'NUBELA_UPLOAD_BODY_IDLE_SECONDS', 30, 1, 3600) * 1000,
+    uploadMaxLifeMs: integerSetting(env, 'NUBELA_UPLOAD_MAX_LIFE_SECONDS', 3600, 1, 86_400) * 1000,
   };
 }

@@ -32,6 +32,9 @@ describe('the served app', () => {
   it.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache', '<p>app</p>'],
     ['/dia/3', 200, 'text/html; charset=utf-8', 'no-cache', '<p>app</p>'],
+    // Only whole segments are the cloud's: these are addresses of the app.
+    ['/apis', 200, 'text/html; charset=utf-8', 'no-cache', '<p>app</p>'],
+    ['/wsx/1', 200, 'text/html; charset=utf-8', 'no-cache', '<p>app</p>'],
     [
       '/assets/main-AbCd1234.js',
       200,
@@ -74,6 +77,10 @@ describe('the served app', () => {
 
   it.each([
     ['an unknown API path', '/api/nada', 404],
+    ['the bare API route', '/api', 404],
+    ['an unknown storage path', '/v0/nada', 404],
+    ['a city photo that does not exist', '/ciudades/MADRID/11.jpg', 404],
+    ['the socket route asked for as a page', '/ws', 404],
     ['a path out of the app folder', '/..%2Fsecret.txt', 404],
     ['broken percent-encoding', '/%E0%A4%A', 400],
   ])('refuses %s with a JSON error instead of the page', async (_case, path, status) => {

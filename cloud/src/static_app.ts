@@ -2,7 +2,7 @@ import { open, stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { COMPRESSIBLE, PRECOMPRESSED } from '@nubela2/protocol';
+import { CLOUD_PATH, COMPRESSIBLE, PRECOMPRESSED } from '@nubela2/protocol';
 import { HttpError, decodePath } from './http_util.ts';
 import type { Surface } from './surface.ts';
 
@@ -58,8 +58,8 @@ export function staticAppSurface(appDir: string): Surface {
         (s) => s.isFile(),
         () => false,
       );
-      // Unknown API paths must stay 404s, not turn into the app's page.
-      if (!isFile && /^\/(api|v0|ciudades)\//.test(url.pathname)) return false;
+      // Unknown cloud paths must stay 404s, not turn into the app's page.
+      if (!isFile && CLOUD_PATH.test(url.pathname)) return false;
       const file = isFile ? path : join(root, 'index.html');
       const hashed = file.includes(`${sep}assets${sep}`) && /-[\w-]{8}\.\w+$/.test(file);
       // Opened before the answer starts, so a missing page is still a clean 404.

@@ -36,6 +36,8 @@ async function startCloudProcess(): Promise<CloudProcess> {
       NUBELA_HOST: '127.0.0.1',
       NUBELA_DATA_DIR: dataDir,
       NUBELA_OPERATOR_TOKEN: TEST_TOKEN,
+      // The upload flood comes from one address, and every one of its uploads is meant to be taken.
+      NUBELA_UPLOAD_MAX_SESSIONS_PER_ADDRESS: '40',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -1,4 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readAppVersion } from '../../app/build/app_version.ts';
+
+const { version, build } = readAppVersion();
+/** The drawer's about entry, which names the app's version and build number. */
+export const ABOUT_ENTRY = `Acerca de Nubela2 versión ${version} (Build ${build})`;
 
 /** The drawer, once open: its list of entries. */
 export const drawerOf = (page: Page): Locator => page.getByRole('navigation', { name: 'Menú' });

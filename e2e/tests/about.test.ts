@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { openFromDrawer } from '../support/drawer_steps.ts';
+import { ABOUT_ENTRY, openFromDrawer } from '../support/drawer_steps.ts';
 
 const about = (page: Page) => page.locator('[data-route="about"]');
 const text = (page: Page) => about(page).getByText('¡Bienvenidos a Nubela2!');
 
 async function openAbout(page: Page): Promise<void> {
-  await openFromDrawer(page, 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
+  await openFromDrawer(page, ABOUT_ENTRY);
   await expect(text(page)).toBeVisible();
 }
 
@@ -32,6 +32,10 @@ test.describe('about screen', () => {
     expect(lines).toHaveLength(11);
     expect([lines[0], lines[1], lines[9]]).toEqual(['¡Bienvenidos a Nubela2!', '', '']);
     expect(lines[10]).not.toBe('');
+    expect(lines.slice(7, 9)).toEqual([
+      '- Posibilidad de subir fotografías desde la propia aplicación, ya sea haciendo una foto o bien obteniéndola de la galería del teléfono.',
+      '- Carrusel de fotos automático, con posibilidad de poder pararlo en preferencias.',
+    ]);
   });
 
   test('renders in the bundled BarlowCondensed face, with no font from the network', async ({

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
 import { dayPage, storePrefs } from '../support/forecast_steps.ts';
-import { openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
+import { ABOUT_ENTRY, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
 import { openSettings, publish, subscribedTo } from '../support/push_steps.ts';
 import { openPhotoScreen, pickWith } from '../support/photo_screen.ts';
 import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
@@ -38,7 +38,7 @@ const screens: Record<string, (steps: Steps) => Promise<void>> = {
     await openSettings(page);
   },
   about: async ({ page }) => {
-    await openFromDrawer(page, 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
+    await openFromDrawer(page, ABOUT_ENTRY);
   },
   'photo screen, with a photo': async ({ page }) => {
     await openPhotoScreen(page);

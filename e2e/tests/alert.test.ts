@@ -19,6 +19,40 @@ const openDialogs = (page: Page) => page.locator('[role="alertdialog"]');
 const alertWith = (page: Page, title: string, body: string) =>
   page.getByRole('alertdialog', { name: title, exact: true }).filter({ hasText: body });
 
+/**
+ * Whether the element has the focus as the browser shows it, and the ring it draws for it:
+ * an outline or a box shadow, whichever there is, or null.
+ */
+const focusRing = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const outline =
+      style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0
+        ? { width: parseFloat(style.outlineWidth), color: style.outlineColor }
+        : null;
+    // The first shadow's colour and its spread, as a ring drawn with a box shadow has them.
+    const shadow = /^(rgba?\([^)]*\)) (?:-?[\d.]+px ){3}([\d.]+)px/.exec(style.boxShadow);
+    const ring =
+      outline ??
+      (shadow && parseFloat(shadow[2]!) > 0
+        ? { width: parseFloat(shadow[2]!), color: shadow[1]! }
+        : null);
+    return { focusVisible: element.matches(':focus-visible'), ring };
+  });
+
+/** The contrast ratio of two opaque colours given as "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour.match(/\d+/g)!.map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 /** Presses the dialog's one button and waits out its closing transition. */
 async function closeAlert(dialog: Locator): Promise<void> {
   await dialog.getByRole('button').click();
@@ -100,6 +134,28 @@ test.describe('alert dialog', () => {
     await expect(openDialogs(page)).toHaveCount(0);
   });
 
+  test('the first alert takes the focus without a ring, and the keyboard still shows where it is', async ({
+    page,
+    cloud,
+  }) => {
+    // Nothing on the page has been touched yet: the browser takes this focus for a keyboard's.
+    await publish(cloud, 'MADRID', { hora: ':08:00', datos: 'Heladas' });
+    const dialog = alertDialog(page);
+    await expect(dialog).toBeFocused();
+    expect(await focusRing(dialog)).toEqual({ focusVisible: true, ring: null });
+
+    await page.keyboard.press('Tab');
+    const button = dialog.getByRole('button');
+    await expect(button).toBeFocused();
+    const { focusVisible, ring } = await focusRing(button);
+    expect(focusVisible).toBe(true);
+    expect(ring).not.toBeNull();
+    expect(ring!.width).toBeGreaterThanOrEqual(2);
+    // Against the dialog's white, as any part of a control must stand out (3:1).
+    expect(contrast(ring!.color, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    await closeAlert(dialog);
+  });
+
   test('with alerts off nothing opens and the kept time text stays', async ({
     page,
     cloud,
@@ -135,7 +191,8 @@ test.describe('alert dialog', () => {
     await page.touchscreen.tap(10, 10);
     await page.touchscreen.tap(400, 900);
     await page.keyboard.press('Escape');
-    // A closing would begin at once and take the dialog away when its two-second timer ends.
+    // A closing would turn the transition round at once; the page's timers run on in case
+    // anything waits on one.
     await page.clock.runFor(2_500);
     await expect(dialog).toBeVisible();
     expect(await endScale()).toBe('scale(1)');
@@ -222,10 +279,15 @@ test.describe('alert dialog', () => {
 
     await button.click();
     expect([await scaleAt(500), await scaleAt(1500), await scaleAt(2000)]).toEqual([1, 0.5, 0]);
+    // Held still above, the closing goes on to its end, and the dialog with it.
+    await dialog.evaluate((element) => element.getAnimations()[0]!.finish());
     await expect(dialog).toHaveCount(0);
   });
 
-  test('closed while it still grows, it shrinks from the size it has', async ({ page, cloud }) => {
+  test('closed while it still grows, it shrinks from the size it has, and a second tap changes nothing', async ({
+    page,
+    cloud,
+  }) => {
     // Animations at a twentieth of their speed, so the tap surely lands during the growth.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');
@@ -234,13 +296,62 @@ test.describe('alert dialog', () => {
     const dialog = alertDialog(page);
     const scale = () =>
       dialog.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
-
     await expect.poll(scale).toBeGreaterThan(0.1);
-    const tapped = await scale();
+
+    // The taps as the user makes them (the growing dialog never holds still for a pointer
+    // click), the second a few frames into the closing; its size is read at every frame
+    // until it has left the page.
+    const { tapped, sizes } = await dialog.evaluate(async (element) => {
+      const size = () => new DOMMatrix(getComputedStyle(element).transform).a;
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const button = element.querySelector('button')!;
+      const tapped = size();
+      button.click();
+      const sizes: number[] = [];
+      for (let frame = 0; element.isConnected; frame++) {
+        sizes.push(size());
+        if (frame === 5) button.click();
+        await nextFrame();
+      }
+      return { tapped, sizes };
+    });
     expect(tapped).toBeLessThan(0.9);
-    // A tap as the user makes it: the growing dialog never holds still for a pointer click.
-    await dialog.getByRole('button').dispatchEvent('click');
-    expect(await scale()).toBeLessThanOrEqual(tapped + 0.05);
-    await expect(dialog).toHaveCount(0);
+    expect(sizes.length).toBeGreaterThan(6);
+    expect(sizes[0]).toBeCloseTo(tapped, 3);
+    sizes.slice(1).forEach((size, frame) => expect(size).toBeLessThanOrEqual(sizes[frame]!));
+    // It leaves once it has shrunk to nothing, not before.
+    expect(sizes.at(-1)).toBeLessThan(0.02);
+  });
+
+  test('tapped before its opening has begun, it leaves without ever growing', async ({
+    page,
+    cloud,
+  }) => {
+    // The button is pressed as the dialog is put on the page, before any frame is drawn; its
+    // size is read at every frame until it has left the page.
+    type Watched = { dialogSizes?: Promise<number[]> };
+    await page.evaluate(() => {
+      (window as Watched).dialogSizes = new Promise((resolve) => {
+        const sizes: number[] = [];
+        const follow = (element: Element) => {
+          if (!element.isConnected) return resolve(sizes);
+          sizes.push(new DOMMatrix(getComputedStyle(element).transform).a);
+          requestAnimationFrame(() => follow(element));
+        };
+        const arrival = new MutationObserver(() => {
+          const dialog = document.querySelector('[role="alertdialog"]');
+          if (!dialog) return;
+          arrival.disconnect();
+          dialog.querySelector('button')!.click();
+          follow(dialog);
+        });
+        arrival.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await publish(cloud, 'MADRID', { hora: ':18:00', datos: 'Aviso' });
+    const sizes = await page.evaluate(() => (window as Watched).dialogSizes!);
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(Math.max(...sizes)).toBe(0);
+    await expect(alertDialog(page)).toHaveCount(0);
   });
 });

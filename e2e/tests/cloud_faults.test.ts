@@ -86,8 +86,6 @@ test.describe('an upload cut by a restart of the cloud', () => {
 });
 
 test.describe('a malformed frame reaching the app', () => {
-  test.use({ expectedConsoleErrors: [/^Mensaje de la nube descartado: /] });
-
   test('is logged and dropped, and later snapshots and pushes still arrive', async ({
     page,
     cloud,

@@ -8,7 +8,7 @@ import {
   holdTimers,
   storePrefs,
 } from '../support/forecast_steps.ts';
-import { drawerOf } from '../support/drawer_steps.ts';
+import { ABOUT_ENTRY, drawerOf } from '../support/drawer_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const BLACK = 'rgb(0, 0, 0)';
@@ -132,7 +132,7 @@ test('the menu button opens the drawer of its own page', async ({ page, cloud })
   const drawer = drawerOf(page);
   await expect(drawer).toBeVisible();
   await expect(drawer.getByRole('button')).toHaveText([
-    'Acerca de Nubela2 versión 1.3.0 (Build 6)',
+    ABOUT_ENTRY,
     'Preferencias',
     'Subir foto a Nubela',
   ]);

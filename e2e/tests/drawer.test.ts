@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { drawerOf, holdDrawerCode, openDrawer, openFromDrawer } from '../support/drawer_steps.ts';
+import {
+  ABOUT_ENTRY,
+  drawerOf,
+  holdDrawerCode,
+  openDrawer,
+  openFromDrawer,
+} from '../support/drawer_steps.ts';
 import { touchDrag } from '../support/forecast_steps.ts';
-
-const ABOUT = 'Acerca de Nubela2 versión 1.3.0 (Build 6)';
 
 test.describe('side drawer', () => {
   test('shows the header, then the about, settings and photo entries', async ({ page, cloud }) => {
@@ -14,7 +18,7 @@ test.describe('side drawer', () => {
       - navigation "Menú":
         - /children: equal
         - img "Nubela2"
-        - button "${ABOUT}"
+        - button "${ABOUT_ENTRY}"
         - button "Preferencias"
         - button "Subir foto a Nubela"
     `);
@@ -36,7 +40,7 @@ test.describe('side drawer', () => {
   });
 
   for (const [entry, route] of [
-    [ABOUT, 'about'],
+    [ABOUT_ENTRY, 'about'],
     ['Preferencias', 'preferencias'],
     ['Subir foto a Nubela', 'image'],
   ] as const) {
@@ -58,7 +62,7 @@ test.describe('side drawer', () => {
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expectHomeAlone(page);
 
-    await openFromDrawer(page, ABOUT);
+    await openFromDrawer(page, ABOUT_ENTRY);
     await page.goBack();
     await expectHomeAlone(page);
 

@@ -96,15 +96,21 @@ test('a collection short of eight documents says so, and the pages come once it 
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
-test('a document without its texts shows no "undefined" and no band', async ({ page, cloud }) => {
+test('a document without its texts shows no "undefined", no "null" and no band', async ({
+  page,
+  cloud,
+}) => {
   const [monday] = await documentIds(cloud, 'PRONOSTICOS');
   await cloud.operator().putDocument('PRONOSTICOS', monday!, { temp1: 3 });
   await page.clock.setFixedTime(new Date('2024-01-08T10:00:00+01:00'));
   await openApp(page, cloud);
   const today = dayPage(page, 'Hoy');
   await expect(today.getByRole('listitem', { name: 'Madrugada' })).toContainText('3');
-  await expect(today.getByRole('listitem', { name: 'Tarde' })).toContainText('null');
+  // A missing temperature is a dash, in the strip and in the banner.
+  await expect(today.getByRole('listitem', { name: 'Tarde' })).toContainText('–');
+  await expect(today.getByText('MADRID', { exact: false })).toHaveText('MADRID – / 3');
   await expect(today).not.toContainText('undefined');
+  await expect(today).not.toContainText('null');
   await expect(today.getByRole('marquee')).toHaveCount(0);
 });
 
@@ -138,6 +144,8 @@ test.describe('the message of an incomplete collection', () => {
       const text = status.getByText('El pronóstico de esta ciudad', { exact: false });
       await expect(text).toHaveCSS('font-family', 'BarlowCondensed');
       await expect(text).toHaveCSS('color', ink);
+      // No photo lies behind its menu button here: it takes the page's ink.
+      await expect(page.getByRole('button', { name: 'Menú' })).toHaveCSS('color', ink);
     });
   }
 });

@@ -11,7 +11,7 @@ import {
   touchDrag,
   type PageLabel,
 } from '../support/forecast_steps.ts';
-import { openFromDrawer } from '../support/drawer_steps.ts';
+import { ABOUT_ENTRY, openFromDrawer } from '../support/drawer_steps.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const WHITE = 'rgb(255, 255, 255)';
@@ -61,7 +61,7 @@ test.describe('the bottom bar and the pages keep in step', () => {
   test('back from a pushed screen finds home on the same page', async ({ page }) => {
     await barItem(page, 'Semana').tap();
     await expectOnPage(page, 'Semana');
-    await openFromDrawer(page, 'Acerca de Nubela2 versión 1.3.0 (Build 6)');
+    await openFromDrawer(page, ABOUT_ENTRY);
     await expect(page.locator('[data-route="home"]')).toBeHidden();
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.locator('[data-route="about"]')).toHaveCount(0);

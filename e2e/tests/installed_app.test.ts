@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { dayPage } from '../support/forecast_steps.ts';
+import { dayPage, numberDocuments } from '../support/forecast_steps.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -47,6 +47,64 @@ test('the web build opens without the cloud, with the last forecast, its age and
     return document.fonts.check('700 16px BarlowCondensed');
   });
   expect(font).toBe(true);
+});
+
+test('an installed app whose copy of the forecast is corrupted opens waiting, then shows the live forecast', async ({
+  page,
+  context,
+  cloud,
+}) => {
+  await numberDocuments(cloud, 'PRONOSTICOS');
+  // The first visit installs the app but hears nothing from the cloud, so it keeps no copy of
+  // its own over the one the test leaves.
+  await page.routeWebSocket(/\/ws$/, () => {});
+  await openApp(page, cloud);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('nubela2-feed', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('collections');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const write = db.transaction('collections', 'readwrite');
+          // Plain values, as no build of this app keeps them.
+          write.objectStore('collections').put(
+            {
+              documents: [{ id: '0-lunes', fields: { pronostico: 'Viejo' } }],
+              confirmedAt: Date.now(),
+            },
+            'PRONOSTICOS',
+          );
+          write.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+  );
+  await page.close();
+
+  await cloud.halt();
+  const installed = await context.newPage();
+  const lines: string[] = [];
+  installed.on('console', (message) => lines.push(message.text()));
+  await openApp(installed, cloud);
+  await expect
+    .poll(() =>
+      lines.some((line) => line.startsWith('Copia del dispositivo descartada (PRONOSTICOS)')),
+    )
+    .toBe(true);
+  await expect(
+    installed.getByRole('progressbar', { name: 'Cargando el pronóstico' }),
+  ).toBeVisible();
+
+  await cloud.resume();
+  // The connection retries at least every 5 s.
+  await expect(dayPage(installed, 'Hoy')).toContainText('Documento', { timeout: 20_000 });
+  await expect(dayPage(installed, 'Hoy').getByRole('status')).toHaveCount(0);
 });
 
 test('the manifest names the app, in portrait and amber, with icons that load', async ({

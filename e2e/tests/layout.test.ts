@@ -66,14 +66,21 @@ test('a new window size is taken up by the pages and their header', async ({ pag
   await page.clock.setFixedTime(WEDNESDAY);
   await openApp(page, cloud);
   await expect(dayPage(page, 'Hoy')).toBeVisible();
+  const header = dayPage(page, 'Hoy').locator('header');
 
-  await page.setViewportSize({ width: 600, height: 800 });
-  await expect
-    .poll(async () => (await dayPage(page, 'Hoy').locator('header').boundingBox())?.width)
-    .toBe(600);
-  await expect(dayPage(page, 'Hoy').locator('header')).toHaveCSS('height', '240px');
-  expect(await pageExtents(page)).toEqual(LABELS.map(() => ({ width: 600, overflow: 0 })));
-  await expect(dayPage(page, 'Hoy')).toBeInViewport({ ratio: 0.99 });
+  // A phone's shape fills the window; a wider one gets a column 10/16 of its height wide.
+  for (const { window, column } of [
+    { window: { width: 480, height: 800 }, column: { x: 0, width: 480 } },
+    { window: { width: 1280, height: 800 }, column: { x: 390, width: 500 } },
+  ]) {
+    await page.setViewportSize(window);
+    await expect.poll(async () => (await header.boundingBox())?.width).toBe(column.width);
+    expect(await header.boundingBox()).toEqual({ ...column, y: 0, height: 240 });
+    expect(await pageExtents(page)).toEqual(
+      LABELS.map(() => ({ width: column.width, overflow: 0 })),
+    );
+    await expect(dayPage(page, 'Hoy')).toBeInViewport({ ratio: 0.99 });
+  }
 });
 
 test('after a resize every piece sizes its text by the new width, the time slots too', async ({
@@ -107,6 +114,13 @@ test('after a resize every piece sizes its text by the new width, the time slots
   await expect(today.getByText('Cielo azul')).toBeVisible();
   expect(await sizes()).toEqual(expected(page.viewportSize()!.width / 100));
 
-  await page.setViewportSize({ width: 600, height: 800 });
-  await expect.poll(sizes).toEqual(expected(6));
+  for (const { window, block } of [
+    { window: { width: 480, height: 800 }, block: 4.8 },
+    // Wide windows size everything by the column, 500 and 800 wide here.
+    { window: { width: 1280, height: 800 }, block: 5 },
+    { window: { width: 800, height: 1280 }, block: 8 },
+  ]) {
+    await page.setViewportSize(window);
+    await expect.poll(sizes).toEqual(expected(block));
+  }
 });

@@ -153,6 +153,27 @@ test.describe('the alert text', () => {
   });
 });
 
+test('an alert written over several lines runs on one line, each break a space', async ({
+  page,
+  cloud,
+}) => {
+  // As a block of the team's week file arrives: line breaks of either kind, one at the end.
+  const band = await openWithAlert(page, cloud, {
+    '*NIVEL*': 'amarillo',
+    '*TEXTO ALERTA*': 'Tormentas fuertes\ncon granizo\r\nal final del día\n',
+  });
+  const copy = band.locator('span').first();
+  await expect(copy).toBeVisible();
+  const shown = await copy.evaluate((element) => ({
+    text: element.textContent,
+    lines: element.getClientRects().length,
+  }));
+  expect(shown).toEqual({
+    text: '⚠   Tormentas fuertes con granizo al final del día    ⚠',
+    lines: 1,
+  });
+});
+
 test('a band moves only while its page is in view, from the left edge each time it comes', async ({
   page,
   cloud,

@@ -50,6 +50,56 @@ test('the alert band stands still, its whole text wrapped in its place', async (
   expect(Math.abs(layout.box.bottom - layout.header.bottom)).toBeLessThan(1);
 });
 
+test('a very long alert keeps to a few lines clear of the banner and the menu, from its start', async ({
+  page,
+  cloud,
+}) => {
+  // Over 600 characters, written over twelve lines.
+  const lines = Array.from(
+    { length: 12 },
+    (_, i) => `Tramo ${i + 1}: lluvias muy intensas y tormentas con granizo.`,
+  );
+  const today = await openOnMondayWith(page, cloud, {
+    '*NIVEL*': 'rojo',
+    '*TEXTO ALERTA*': lines.join('\n'),
+  });
+  const whole = `⚠   ${lines.join(' ')}   ⚠`;
+  const text = today.getByText(whole, { exact: true });
+  await expect(text).toBeVisible();
+
+  const layout = await text.evaluate((element) => {
+    const header = element.closest('header')!;
+    const banner = [...header.querySelectorAll('p')].find((p) =>
+      p.textContent!.includes('MADRID'),
+    )!;
+    const menu = element.closest('section')!.querySelector('button[aria-label="Menú"]')!;
+    const start = document.createRange();
+    start.setStart(element.firstChild!, 0);
+    start.setEnd(element.firstChild!, 1);
+    const bottom = (node: Element) => node.getBoundingClientRect().bottom;
+    return {
+      box: element.getBoundingClientRect().toJSON() as DOMRect,
+      clear: Math.max(bottom(banner.parentElement!), bottom(menu)),
+      headerBottom: bottom(header),
+      lineHeight: parseFloat(getComputedStyle(element).lineHeight),
+      firstSign: start.getBoundingClientRect().toJSON() as DOMRect,
+      cut: element.scrollHeight > element.clientHeight,
+    };
+  });
+  expect(layout.box.top).toBeGreaterThan(layout.clear);
+  expect(Math.abs(layout.box.bottom - layout.headerBottom)).toBeLessThan(1);
+  expect(layout.box.height).toBeGreaterThan(1.5 * layout.lineHeight);
+  expect(layout.box.height).toBeLessThanOrEqual(3 * layout.lineHeight + 1);
+  // Its beginning stands on the first line shown; the rest is cut, not lost.
+  const firstSignMiddle = (layout.firstSign.top + layout.firstSign.bottom) / 2;
+  expect(firstSignMiddle).toBeGreaterThan(layout.box.top);
+  expect(firstSignMiddle).toBeLessThan(layout.box.top + layout.lineHeight);
+  expect(layout.cut).toBe(true);
+  await expect(text).toHaveCSS('-webkit-line-clamp', '3');
+  // A screen reader meets the whole text, its last line too.
+  expect(await today.locator('header').ariaSnapshot()).toContain(lines.at(-1));
+});
+
 test('the photos do not turn by themselves, even with autoplay on, but still follow a swipe', async ({
   page,
   cloud,
@@ -72,28 +122,32 @@ test('the alert dialog only fades, in and out, quickly', async ({ page, cloud, c
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
 
-  const movements = () =>
-    page.evaluate(() =>
-      document.getAnimations().map((animation) => {
+  // Every movement on the page, each with its length, what it moves and where that ends;
+  // after a press of the dialog's button when asked, read before any frame is drawn.
+  const movements = (press = false) =>
+    page.evaluate((pressFirst) => {
+      if (pressFirst) document.querySelector<HTMLElement>('[role="alertdialog"] button')!.click();
+      return document.getAnimations().map((animation) => {
         const effect = animation.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
         return {
           duration: Number(effect.getTiming().duration),
-          properties: [...new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame)))]
+          properties: [...new Set(frames.flatMap((frame) => Object.keys(frame)))]
             .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key))
             .sort(),
+          endsAt: frames.at(-1)!.opacity,
         };
-      }),
-    );
-  const opening = await movements();
-  expect(opening.length).toBeGreaterThan(0);
-  for (const movement of opening) {
-    expect(movement).toEqual({ duration: expect.any(Number), properties: ['opacity'] });
-    expect(movement.duration).toBeLessThanOrEqual(300);
-  }
-
-  // Closing takes the fade's 200 ms of the page's timers, not the full motion's two seconds.
-  await holdTimers(page, new Date());
-  await dialog.getByRole('button').click();
-  await page.clock.runFor(200);
+      });
+    }, press);
+  const expectQuickFades = (moves: Awaited<ReturnType<typeof movements>>, endsAt: string) => {
+    expect(moves.length).toBeGreaterThan(0);
+    for (const movement of moves) {
+      expect(movement).toEqual({ duration: expect.any(Number), properties: ['opacity'], endsAt });
+      expect(movement.duration).toBeLessThanOrEqual(300);
+    }
+  };
+  expectQuickFades(await movements(), '1');
+  // The closing is the same quick fade, out.
+  expectQuickFades(await movements(true), '0');
   await expect(dialog).toHaveCount(0);
 });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { openFromDrawer } from '../support/drawer_steps.ts';
 
-const SWITCHES = ['Recibir Alertas', 'Carrousel Activo', 'Modo Oscuro'] as const;
+// The carousel's row is spelled as the about screen spells it.
+const SWITCHES = ['Recibir Alertas', 'Carrusel Activo', 'Modo Oscuro'] as const;
 
 // Home stays mounted underneath, so every lookup keeps to the settings screen.
 const settings = (page: Page) => page.locator('[data-route="preferencias"]');
@@ -53,7 +54,7 @@ test.describe('settings screen', () => {
 
     // A tap anywhere on the row works its control.
     await settings(page).getByText('Recibir Alertas', { exact: true }).click();
-    await settings(page).getByRole('switch', { name: 'Carrousel Activo' }).click();
+    await settings(page).getByRole('switch', { name: 'Carrusel Activo' }).click();
     await settings(page).getByText('Modo Oscuro', { exact: true }).click();
     await settings(page).getByText('Modo Oscuro', { exact: true }).click();
     await settings(page).getByText('Barcelona', { exact: true }).click();

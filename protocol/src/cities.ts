@@ -2,10 +2,15 @@
 export const CITY_CODES = ['MADRID', 'BARCELONA', 'DEFAULT'] as const;
 export type CityCode = (typeof CITY_CODES)[number];
 
+/** The number stored under the setting "ciudad" for each city the user can pick. */
+export const CITY_NUMBERS = { MADRID: 1, BARCELONA: 2 } as const satisfies Partial<
+  Record<CityCode, number>
+>;
+
 /** The stored city number's code: 1 Madrid, 2 Barcelona, any other the default feed. */
 export function getCityFromPrefs(ciudad: number): CityCode {
-  if (ciudad === 1) return 'MADRID';
-  if (ciudad === 2) return 'BARCELONA';
+  if (ciudad === CITY_NUMBERS.MADRID) return 'MADRID';
+  if (ciudad === CITY_NUMBERS.BARCELONA) return 'BARCELONA';
   return 'DEFAULT';
 }
 

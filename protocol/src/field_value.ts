@@ -1,3 +1,5 @@
+import { isJsonObject } from './json_object.ts';
+
 /**
  * A document field as the local cloud stores and sends it. The kind travels with the
  * value because JSON alone cannot tell the integer 21 from the floating 21.0, and the
@@ -31,7 +33,7 @@ export function isFieldValue(value: unknown): value is FieldValue {
     case 'integer':
       return Number.isSafeInteger(inner);
     case 'double':
-      return typeof inner === 'number';
+      return Number.isFinite(inner);
     case 'boolean':
       return typeof inner === 'boolean';
     case 'null':
@@ -39,4 +41,14 @@ export function isFieldValue(value: unknown): value is FieldValue {
     default:
       return false;
   }
+}
+
+/** Whether a value from outside (a message, the device's storage) is a document with fields of known kinds. */
+export function isStoredDocument(value: unknown): value is StoredDocument {
+  return (
+    isJsonObject(value) &&
+    typeof value.id === 'string' &&
+    isJsonObject(value.fields) &&
+    Object.values(value.fields).every(isFieldValue)
+  );
 }

@@ -1,15 +1,24 @@
 import type { FieldValue, StoredDocument } from './field_value.ts';
 import type { PushBody } from './push_payload.ts';
+import { parseJsonObject } from './json_object.ts';
+import {
+  parseDeliveredReply,
+  parseDocumentReply,
+  parseDocumentsReply,
+  parsePhotosReply,
+  type PhotoListing,
+  type ReplyParser,
+} from './operator_replies.ts';
 import {
   DEFAULT_TRANSPORT_LIMITS,
   readAtMost,
-  readJson,
   refusalText,
   send,
   type TransportLimits,
 } from './operator_transport.ts';
 import { operatorPaths } from './wire.ts';
 
+export type { PhotoListing };
 export {
   AnswerTooLargeError,
   OperatorTimeoutError,
@@ -23,12 +32,6 @@ export {
  */
 export type FieldInput = FieldValue | string | number | boolean | null;
 
-export interface PhotoListing {
-  name: string;
-  size: number;
-  updated: string;
-}
-
 export type { PushBody } from './push_payload.ts';
 
 /** A refusal by the local cloud, with its status and its message. */
@@ -39,6 +42,18 @@ export class OperatorApiError extends Error {
   ) {
     super(message);
     this.name = 'OperatorApiError';
+  }
+}
+
+/** A reply that is not what the route answers: another server at that address, or another version. */
+export class OperatorReplyError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly reason: string,
+  ) {
+    super(`Unexpected reply to ${method} ${path}: ${reason}`);
+    this.name = 'OperatorReplyError';
   }
 }
 
@@ -69,7 +84,7 @@ export class OperatorClient {
   }
 
   getCollection(collection: string): Promise<{ documents: StoredDocument[] }> {
-    return this.json('GET', operatorPaths.collection(collection));
+    return this.json('GET', operatorPaths.collection(collection), parseDocumentsReply);
   }
 
   /** Replaces all fields of the document, creating it when missing. */
@@ -78,7 +93,12 @@ export class OperatorClient {
     id: string,
     fields: Record<string, FieldInput>,
   ): Promise<StoredDocument> {
-    return this.json('PUT', operatorPaths.document(collection, id), fieldsBody(fields));
+    return this.json(
+      'PUT',
+      operatorPaths.document(collection, id),
+      parseDocumentReply,
+      fieldsBody(fields),
+    );
   }
 
   /** Sets the given fields and removes those given as `null`; the document must exist. */
@@ -87,7 +107,12 @@ export class OperatorClient {
     id: string,
     fields: Record<string, FieldInput>,
   ): Promise<StoredDocument> {
-    return this.json('PATCH', operatorPaths.document(collection, id), fieldsBody(fields));
+    return this.json(
+      'PATCH',
+      operatorPaths.document(collection, id),
+      parseDocumentReply,
+      fieldsBody(fields),
+    );
   }
 
   /** Replaces each document in one step: a listener sees them all change at once, or none. */
@@ -95,7 +120,7 @@ export class OperatorClient {
     collection: string,
     documents: { id: string; fields: Record<string, FieldInput> }[],
   ): Promise<{ documents: StoredDocument[] }> {
-    return this.json('POST', operatorPaths.collection(collection), {
+    return this.json('POST', operatorPaths.collection(collection), parseDocumentsReply, {
       documents: documents.map(({ id, fields }) => ({ id, ...fieldsBody(fields) })),
     });
   }
@@ -105,11 +130,11 @@ export class OperatorClient {
   }
 
   publish(topic: string, body: PushBody): Promise<{ delivered: number }> {
-    return this.json('POST', operatorPaths.topicMessages(topic), body);
+    return this.json('POST', operatorPaths.topicMessages(topic), parseDeliveredReply, body);
   }
 
   listPhotos(): Promise<{ photos: PhotoListing[] }> {
-    return this.json('GET', operatorPaths.photos);
+    return this.json('GET', operatorPaths.photos, parsePhotosReply);
   }
 
   async downloadPhoto(name: string): Promise<Uint8Array> {
@@ -117,8 +142,19 @@ export class OperatorClient {
     return readAtMost(response, this.limits.photoBytes);
   }
 
-  private async json<T>(method: string, path: string, body?: unknown): Promise<T> {
-    return (await readJson(await this.request(method, path, body), this.limits.answerBytes)) as T;
+  /** The reply's body, checked: whatever else answered is refused, never passed on as `T`. */
+  private async json<T>(
+    method: string,
+    path: string,
+    parse: ReplyParser<T>,
+    body?: unknown,
+  ): Promise<T> {
+    const response = await this.request(method, path, body);
+    const text = new TextDecoder().decode(await readAtMost(response, this.limits.answerBytes));
+    const object = parseJsonObject(text);
+    const reply = object.ok ? parse(object.value) : object;
+    if (!reply.ok) throw new OperatorReplyError(method, path, reply.reason);
+    return reply.value;
   }
 
   private async request(method: string, path: string, body?: unknown): Promise<Response> {

@@ -95,11 +95,6 @@ export async function readAtMost(response: Response, limitBytes: number): Promis
   return bytes;
 }
 
-/** The answer parsed as JSON, read within `limitBytes`. */
-export async function readJson(response: Response, limitBytes: number): Promise<unknown> {
-  return JSON.parse(new TextDecoder().decode(await readAtMost(response, limitBytes)));
-}
-
 /** The beginning of a refusal's body as text: what it needs to say why. */
 export async function refusalText(response: Response): Promise<string> {
   return new TextDecoder().decode((await readUpTo(response, REFUSAL_BYTES)).bytes);

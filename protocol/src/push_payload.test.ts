@@ -27,7 +27,7 @@ describe('an alert sent and read back', () => {
     });
   });
 
-  it('gives the data under "data" on Android and at the top level beside "aps" elsewhere', () => {
+  it('gives the data under "data" on Android and at the top level beside a ringing "aps" elsewhere', () => {
     const data = alertData({ time: ':18:30', text: 'Rachas fuertes' });
     expect(data).toEqual({ hora: ':18:30', datos: 'Rachas fuertes' });
     expect(pushPayload('android', { data, notification: notice })).toEqual({
@@ -38,7 +38,7 @@ describe('an alert sent and read back', () => {
     for (const platform of ['ios', 'web'] as const) {
       expect(pushPayload(platform, { data, notification: notice })).toEqual({
         ...data,
-        aps: { alert: notice },
+        aps: { alert: notice, sound: 'default' },
       });
       expect(pushPayload(platform, { data })).toEqual(data);
     }

@@ -1,6 +1,7 @@
 import { isJsonObject } from './json_object.ts';
 import { accepted, refused, type ParseResult } from './parse_result.ts';
 import { DATOS_KEY, HORA_KEY } from './push_data.ts';
+import { ALERT_SOUND } from './push_delivery.ts';
 import type { DevicePlatform } from './wire.ts';
 
 /** A time text: the app keeps the last one and titles alerts with it ("Alerta:18:30"). */
@@ -29,6 +30,12 @@ export interface PushBody {
 /** The message as a device's messaging client hands it to the app. */
 export type PushPayload = Record<string, unknown>;
 
+/** APNs's own entry of an iOS payload: what the phone shows, and that it rings. */
+export interface Aps {
+  alert: PushNotification;
+  sound: typeof ALERT_SOUND;
+}
+
 /** The data record of an alert, `{hora, datos}`, as the meteorology team sends it. */
 export function alertData({ time, text }: PushAlert): Record<string, string> {
   return time === undefined ? { [DATOS_KEY]: text } : { [HORA_KEY]: time, [DATOS_KEY]: text };
@@ -37,14 +44,16 @@ export function alertData({ time, text }: PushAlert): Record<string, string> {
 /**
  * The message as the messaging client hands it over on that platform: Android's with the data
  * under "data" beside the notification; iOS's (and a browser's) with the data entries at the top
- * level beside "aps".
+ * level beside "aps", which rings with the notification. Data alone rings nowhere.
  */
 export function pushPayload(
   platform: DevicePlatform,
   { data, notification }: PushBody,
 ): PushPayload {
   if (platform === 'android') return notification ? { data, notification } : { data };
-  return notification ? { ...data, aps: { alert: notification } } : { ...data };
+  if (!notification) return { ...data };
+  const aps: Aps = { alert: notification, sound: ALERT_SOUND };
+  return { ...data, aps };
 }
 
 /**

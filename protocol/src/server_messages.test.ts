@@ -52,6 +52,11 @@ describe('parseServerMessage', () => {
       snapshotWith([{ id: 'a', fields: { x: { kind: 'integer', value: 2.5 } } }]),
       'kinds',
     ],
+    [
+      'a double too large for a number',
+      '{"type":"snapshot","listenId":"l1","documents":[{"id":"a","fields":{"x":{"kind":"double","value":1e400}}}]}',
+      'kinds',
+    ],
     ['changes without removed ids', '{"type":"changes","listenId":"l1","changed":[]}', 'removed'],
     [
       'changes with a removed id that is a number',

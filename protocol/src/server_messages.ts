@@ -1,18 +1,9 @@
-import { isFieldValue, type StoredDocument } from './field_value.ts';
+import { isStoredDocument } from './field_value.ts';
 import { isJsonObject, parseTypedMessage, unknownType, type JsonObject } from './json_object.ts';
 import { accepted, refused, type ParseResult } from './parse_result.ts';
 import type { ServerMessage } from './wire.ts';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-
-function isStoredDocument(value: unknown): value is StoredDocument {
-  return (
-    isJsonObject(value) &&
-    isText(value.id) &&
-    isJsonObject(value.fields) &&
-    Object.values(value.fields).every(isFieldValue)
-  );
-}
 
 function parseFields(type: string, fields: JsonObject): ParseResult<ServerMessage> {
   const missing = (what: string) => refused(`"${type}" needs ${what}`);

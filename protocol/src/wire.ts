@@ -1,7 +1,10 @@
 import type { StoredDocument } from './field_value.ts';
+import { CLOUD_ROUTES } from './cloud_routes.ts';
 
 /** The local cloud's WebSocket lives at this path of its one port. */
-export const WS_PATH = '/ws';
+export const WS_PATH = CLOUD_ROUTES.sockets;
+
+const API = CLOUD_ROUTES.operator;
 
 export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
 
@@ -26,14 +29,17 @@ export type ServerMessage =
   | { type: 'nack'; requestId: string; message: string }
   | { type: 'push'; payload: Record<string, unknown> };
 
+/** Where every operator API path begins. */
+export const OPERATOR_API = '/api/';
+
 /** Operator API paths, relative to the cloud's base address. */
 export const operatorPaths = {
-  collection: (collection: string) => `/api/collections/${encodeURIComponent(collection)}`,
+  collection: (collection: string) => `${API}/collections/${encodeURIComponent(collection)}`,
   document: (collection: string, id: string) =>
-    `/api/collections/${encodeURIComponent(collection)}/documents/${encodeURIComponent(id)}`,
-  topicMessages: (topic: string) => `/api/topics/${encodeURIComponent(topic)}/messages`,
-  photos: '/api/photos',
-  photo: (name: string) => `/api/photos/${encodeURIComponent(name)}`,
+    `${API}/collections/${encodeURIComponent(collection)}/documents/${encodeURIComponent(id)}`,
+  topicMessages: (topic: string) => `${API}/topics/${encodeURIComponent(topic)}/messages`,
+  photos: `${API}/photos`,
+  photo: (name: string) => `${API}/photos/${encodeURIComponent(name)}`,
 } as const;
 
 /** Valid document ids and collection names: what both ends accept. */

@@ -12,7 +12,7 @@ const aboutText = [
   '- Pronósticos personalizados y detallados para cada ciudad para el día actual, el día siguiente y tendencia para los siguientes 4 días.',
   '- Alertas push emitidas cada vez que una situación meteorológica pueda afectar a tu rutina diaria.',
   '- Información de alerta máxima diaria por ciudad, mediante el sombreado del nombre de la ciudad: verde, amarillo, naranja o rojo.',
-  '- Posibilidad de subir fotografías dede la propia aplicación, ya sea haciendo una foto o bien obteniéndola de la galería del teléfono.',
+  '- Posibilidad de subir fotografías desde la propia aplicación, ya sea haciendo una foto o bien obteniéndola de la galería del teléfono.',
   '- Carrusel de fotos automático, con posibilidad de poder pararlo en preferencias.',
   '',
   '¡Gracias por usar Nubela2! Escríbenos con tus ideas y sugerencias: nos ayudan a mejorar cada día.',

@@ -6,7 +6,7 @@ import { AlertDialog, showAlert } from './alert.tsx';
 import { ALERT_TRANSITION_MS } from './alert_dialog.tsx';
 import { alertLabels, pickAlertLabel } from './alert_labels.ts';
 
-const drawing = (index: number) => ({ nextInt: vi.fn(() => index) });
+const drawing = (index: number) => ({ nextInt: vi.fn((_bound: number) => index) });
 
 function renderRoot(): OuterRootContext {
   let context: OuterRootContext | undefined;
@@ -53,13 +53,19 @@ describe('showAlert', () => {
 
     fireEvent.click(screen.getByTestId('alert-overlay'));
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(dialog.isConnected).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Entendido' }));
-    act(() => vi.advanceTimersByTime(ALERT_TRANSITION_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(ALERT_TRANSITION_MS - 1);
+    });
     expect(dialog.isConnected).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(dialog.isConnected).toBe(false);
     expect(screen.getByText('Preferencias Nubela').isConnected).toBe(true);
   });
@@ -73,25 +79,33 @@ describe('showAlert', () => {
     expect(screen.getByRole('alertdialog', { name: 'Alerta:10:05' })).toBeTruthy();
     expect(screen.queryByRole('alertdialog', { name: 'Alerta:10:00' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '¡Vaya tela!' }));
-    act(() => vi.advanceTimersByTime(ALERT_TRANSITION_MS));
+    act(() => {
+      vi.advanceTimersByTime(ALERT_TRANSITION_MS);
+    });
     expect(screen.getByRole('alertdialog', { name: 'Alerta:10:00' })).toBeTruthy();
   });
 });
 
 describe('the button label', () => {
-  it('is the label at the drawn index', () => {
-    expect(alertLabels.map((_, index) => pickAlertLabel(drawing(index)))).toEqual([
-      'Entendido',
-      'Venga, vale',
-      '¡Vaya tela!',
-      '¡Gracias Nubela!',
-      'Oki, dokey',
-      '¡Estamos apañaos!',
-      'Jodó petaca',
-      '¿En serio?',
-      '¡Lo pillo!',
-      '¡Mecaween!',
-    ]);
+  /** The label for every draw the label asks of its source. */
+  function labelsForEveryDraw(): string[] {
+    const asked = drawing(0);
+    pickAlertLabel(asked);
+    expect(asked.nextInt).toHaveBeenCalledTimes(1);
+    const [bound] = asked.nextInt.mock.calls[0]!;
+    return Array.from({ length: bound }, (_, draw) => pickAlertLabel(drawing(draw)));
+  }
+
+  it('gives each of ten draws a label of its own: all reachable, equally likely from a fair source', () => {
+    const labels = labelsForEveryDraw();
+    expect(labels).toHaveLength(10);
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(new Set(labels)).toEqual(new Set(alertLabels));
+  });
+
+  it.each(alertLabels)('%j is a text with no space around it', (label) => {
+    expect(label).not.toBe('');
+    expect(label.trim()).toBe(label);
   });
 
   it('turns up as every one of the ten, about equally often, over many system draws', () => {

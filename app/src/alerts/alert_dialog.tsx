@@ -1,6 +1,5 @@
 import { Box, Button, Modal, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { FONT } from '../theme/theme.ts';
 import { BACK_EVENT } from '../ui/navigation/back_event.ts';
 import { AlertPicture } from './alert_picture.tsx';
@@ -13,30 +12,26 @@ export const ALERT_FADE_MS = 200;
 
 const ACCENT = 'rgb(91, 55, 185)';
 
-const grow = keyframes`0% { transform: scale(0); } 50%, 100% { transform: scale(1); }`;
-const shrink = keyframes`0%, 50% { transform: scale(1); } 100% { transform: scale(0); }`;
-const fadeIn = keyframes`0% { opacity: 0; } 50%, 100% { opacity: 1; }`;
-const fadeOut = keyframes`0%, 50% { opacity: 1; } 100% { opacity: 0; }`;
-
-const appear = keyframes`0% { opacity: 0; } 100% { opacity: 1; }`;
-const vanish = keyframes`0% { opacity: 1; } 100% { opacity: 0; }`;
+const grow: Keyframe[] = [
+  { transform: 'scale(0)' },
+  { transform: 'scale(1)', offset: 0.5 },
+  { transform: 'scale(1)' },
+];
+const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1, offset: 0.5 }, { opacity: 1 }];
+const appear: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
 const motions = {
-  full: {
-    ms: ALERT_TRANSITION_MS,
-    open: grow,
-    close: shrink,
-    overlayOpen: fadeIn,
-    overlayClose: fadeOut,
-  },
-  reduced: {
-    ms: ALERT_FADE_MS,
-    open: appear,
-    close: vanish,
-    overlayOpen: appear,
-    overlayClose: vanish,
-  },
+  full: { ms: ALERT_TRANSITION_MS, frame: grow, overlay: fadeIn },
+  reduced: { ms: ALERT_FADE_MS, frame: appear, overlay: appear },
 };
+type Motion = (typeof motions)['full'];
+type Part = 'frame' | 'overlay';
+
+/** The same frames played from the end to the start. */
+const backwards = (frames: Keyframe[]) =>
+  frames
+    .map((frame) => (frame.offset == null ? frame : { ...frame, offset: 1 - frame.offset }))
+    .reverse();
 
 interface AlertDialogProps {
   title: string;
@@ -48,21 +43,37 @@ interface AlertDialogProps {
 
 /** A modal warning: only its button closes it; the overlay and Escape do nothing. */
 export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDialogProps) {
-  const frame = useRef<HTMLDivElement | null>(null);
-  /** How long the closing runs: as long as the opening has run, at most the whole transition. */
-  const [closingMs, setClosingMs] = useState<number | null>(null);
   const titleId = useId();
   const messageId = useId();
+  const reducedMotion = useReducedMotion();
+  // Chosen once: a dialog closes with the motion it opened with.
+  const [motion] = useState<Motion>(() => motions[reducedMotion ? 'reduced' : 'full']);
+  // The transitions as they play, by their own handles: the closing turns them round where
+  // they are, whether they have just been made, are still waiting for their first frame,
+  // are part-way or have ended. None where the page cannot animate.
+  const playing = useRef<Partial<Record<Part, Animation>>>({});
+  const closing = useRef(false);
+
+  // Made as each piece is put on the page, before anything is painted or can be tapped; once,
+  // however often the dialog renders.
+  const [startOn] = useState(() => (part: Part) => (node: HTMLElement | null) => {
+    if (!node?.animate) return;
+    const animation = node.animate(motion[part], {
+      duration: motion.ms,
+      easing: 'linear',
+      fill: 'both',
+    });
+    playing.current[part] = animation;
+    return () => animation.cancel();
+  });
+  const [overlayRef] = useState(() => startOn('overlay'));
   // Focus on the dialog itself makes a screen reader announce its title and message on opening;
   // without scrolling, since a tall dialog is still growing from its middle. The modal mounts
   // its content a render later than this component, hence a ref callback.
-  const focusOnOpen = useCallback((node: HTMLDivElement | null) => {
-    frame.current = node;
+  const [frameRef] = useState(() => (node: HTMLDivElement | null) => {
     node?.focus({ preventScroll: true });
-  }, []);
-  const motion = motions[useReducedMotion() ? 'reduced' : 'full'];
-  /** Runs the frames from `fromMs` into them, so a transition can begin part-way. */
-  const timed = (frames: string, fromMs = 0) => `${frames} ${motion.ms}ms linear -${fromMs}ms both`;
+    return startOn('frame')(node);
+  });
 
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
@@ -79,34 +90,47 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
   }, []);
 
   const close = () => {
-    if (closingMs !== null) return;
-    // The closing is the opening played backwards, from the size the dialog has now; where
-    // animations cannot be read, the opening counts as done.
-    const opened = frame.current?.getAnimations?.()[0]?.currentTime ?? motion.ms;
-    const run = Math.min(motion.ms, Number(opened));
-    setClosingMs(run);
-    closeTimer.current = setTimeout(onClosed, run);
+    // A second tap would turn the closing round again.
+    if (closing.current) return;
+    closing.current = true;
+    const { frame, overlay } = playing.current;
+    if (!frame || !overlay) {
+      // Nothing to read: the opening counts as done.
+      closeTimer.current = setTimeout(onClosed, motion.ms);
+      return;
+    }
+    // The closing is the opening played backwards from where it has got to, so it starts from
+    // the size shown and takes as long as the opening has run, at most the whole transition.
+    const reached = Math.min(motion.ms, Number(frame.currentTime ?? motion.ms));
+    for (const [part, animation] of [
+      ['frame', frame],
+      ['overlay', overlay],
+    ] as const) {
+      (animation.effect as KeyframeEffect).setKeyframes(backwards(motion[part]));
+      animation.currentTime = motion.ms - reached;
+    }
+    // Gone when it has shrunk to nothing on screen, however late its frames come.
+    const done = () => onClosed();
+    void Promise.all([frame.finished, overlay.finished]).then(done, done);
   };
-  const transition = (opening: string, closing: string) =>
-    closingMs === null ? timed(opening) : timed(closing, motion.ms - closingMs);
 
   return (
     // No onClose: neither Escape nor a tap beside the dialog closes it.
     <Modal open hideBackdrop disableAutoFocus>
       <Box tabIndex={-1} sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
         <Box
+          ref={overlayRef}
           data-testid="alert-overlay"
           sx={{
             position: 'absolute',
             inset: 0,
             bgcolor: '#EF5350',
-            animation: transition(motion.overlayOpen, motion.overlayClose),
           }}
         />
         {/* Centred when it fits; scrolls when it is taller than the screen. */}
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', p: 2 }}>
           <Box
-            ref={focusOnOpen}
+            ref={frameRef}
             tabIndex={-1}
             role="alertdialog"
             aria-modal="true"
@@ -114,6 +138,9 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
             aria-describedby={messageId}
             sx={{
               m: 'auto',
+              // Focused on opening only so that a screen reader reads it out; the browser would
+              // ring the whole dialog when no tap came before. The button shows keyboard focus.
+              outline: 'none',
               width: '100%',
               maxWidth: 400,
               bgcolor: 'background.paper',
@@ -121,7 +148,6 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
               border: '1px solid #FFD740',
               borderRadius: '50px',
               textAlign: 'center',
-              animation: transition(motion.open, motion.close),
             }}
           >
             <Box sx={{ p: '20px 20px 0' }}>
@@ -162,6 +188,7 @@ export function AlertDialog({ title, message, buttonLabel, onClosed }: AlertDial
                   fontWeight: 400,
                   textTransform: 'none',
                   '&:hover': { bgcolor: ACCENT },
+                  '&:focus-visible': { outline: `2px solid ${ACCENT}`, outlineOffset: '2px' },
                 }}
               >
                 {buttonLabel}

@@ -10,7 +10,7 @@ import { AlertDialog } from './alert.tsx';
 import { PushAlerts } from './push_alerts.tsx';
 import { PushNotificationProvider } from './push_notifications_provider.ts';
 
-const prefs = new PreferenciasUsuario();
+const prefs = new PreferenciasUsuario({ log: () => {} });
 
 // The dialog's code, fetched in the app while it is idle after the first forecast.
 beforeAll(async () => {

@@ -51,7 +51,9 @@ describe('the system back action', () => {
     const { back, press, stop } = phoneBack();
 
     act(() => showAlert(context!, 'Tormenta', ':18:00', { nextInt: () => 0 }));
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     press(true);
     press(false);
     expect(historyBack).not.toHaveBeenCalled();
@@ -59,7 +61,9 @@ describe('the system back action', () => {
     expect(screen.getByRole('alertdialog', { name: 'Alerta:18:00' })).toBeTruthy();
 
     act(() => screen.getByRole('button', { name: 'Entendido' }).click());
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     press(true);
     expect(historyBack).toHaveBeenCalledTimes(1);

@@ -25,10 +25,10 @@ type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 type LoadStorage = () => Promise<typeof import('../platform/firebase/storage.ts')>;
 
 function localBackend(config: AppConfig, name: PlatformName, loadStorage: LoadStorage): Backend {
-  const connection = new LocalCloudConnection(config.cloudUrl);
+  const connection = new LocalCloudConnection(config.cloudUrl, systemConsole);
   return {
-    feed: localFeed(connection, { cache: indexedDbFeedCache(), clock: systemClock }),
-    messaging: localMessaging(connection, name),
+    feed: localFeed(connection, { cache: indexedDbFeedCache(systemConsole), clock: systemClock }),
+    messaging: localMessaging(connection, name, systemConsole),
     storage: deferredStorage(
       loadOnce(async () => {
         const { firebaseStorage, localCloudStorage } = await loadStorage();
@@ -53,7 +53,7 @@ async function firebaseBackend(
   const messaging = await firebaseMessaging(name);
   return {
     feed: firestoreFeed(openFirestore(app), {
-      times: indexedDbConfirmationTimes(),
+      times: indexedDbConfirmationTimes(systemConsole),
       clock: systemClock,
     }),
     messaging,
@@ -87,7 +87,7 @@ async function firebaseMessaging(
     const handle = App.addListener('pause', listener);
     return () => void handle.then((listening) => listening.remove());
   };
-  return capacitorMessaging(FirebaseMessaging, onBackground, name);
+  return capacitorMessaging(FirebaseMessaging, onBackground, name, systemConsole);
 }
 
 /**

@@ -112,7 +112,7 @@ async function main(): Promise<RunningApp> {
   }
   const root = createRoot(document.getElementById('root')!);
   const metrics = new ScreenMetrics(window);
-  const prefs = new PreferenciasUsuario();
+  const prefs = new PreferenciasUsuario(platform.console);
   const push = pushWiring(platform);
   void start({ root, platform, config, prefs, metrics, prefetch, push });
   const stop = () => {

@@ -4,6 +4,7 @@ import { ScreenStack, type RouteTable } from '../ui/navigation/screen_stack.tsx'
 import { MyHomePage } from '../forecast/home/my_home_page.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
 import { preloadScaffoldDrawer } from '../ui/scaffold.tsx';
+import { PhoneColumn } from '../ui/phone_column.tsx';
 import { preloadDrawerEntries } from '../ui/drawer/creaDrawer.tsx';
 import { AlertDialog } from '../alerts/alert.tsx';
 import { theme } from '../theme/theme.ts';
@@ -42,7 +43,9 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ScreenStack routes={routes} initialRoute={MyHomePage.routeName} />
+      <PhoneColumn>
+        <ScreenStack routes={routes} initialRoute={MyHomePage.routeName} />
+      </PhoneColumn>
     </ThemeProvider>
   );
 }

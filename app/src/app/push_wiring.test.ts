@@ -4,7 +4,7 @@ import { fakePushMessaging } from '../test/fake_push_messaging.ts';
 import { pushWiring } from './push_wiring.ts';
 
 async function loadedPrefs(ciudad?: number): Promise<PreferenciasUsuario> {
-  const prefs = new PreferenciasUsuario();
+  const prefs = new PreferenciasUsuario({ log: () => {} });
   const stored = new Map<string, unknown>(ciudad === undefined ? [] : [['ciudad', ciudad]]);
   await prefs.initPrefs({ loadAll: async () => stored, write: async () => {} });
   return prefs;

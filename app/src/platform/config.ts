@@ -1,3 +1,7 @@
+// A relative path: the Vite config loads this module with Node, which does not run the protocol
+// package's TypeScript.
+import { CLOUD_ROUTES } from '../../../protocol/src/cloud_routes.ts';
+
 /** The Firebase project the production build talks to. */
 export interface FirebaseSettings {
   apiKey: string;
@@ -71,7 +75,7 @@ export function readConfig(env: BuildSettings, origin: string): AppConfig {
   ).replace(/\/$/, '');
   const photosBaseUrl = absoluteUrl(
     'VITE_NUBELA_PHOTOS_URL',
-    env.VITE_NUBELA_PHOTOS_URL ?? `${cloudUrl}/ciudades/`,
+    env.VITE_NUBELA_PHOTOS_URL ?? `${cloudUrl}${CLOUD_ROUTES.cityPhotos}/`,
   );
   if (!photosBaseUrl.endsWith('/')) fail('VITE_NUBELA_PHOTOS_URL', 'must end in "/"');
   const storageBucket = firebase

@@ -8,10 +8,10 @@ export interface UploadSnapshot {
 export interface UploadError {
   /**
    * `too-large` when the bucket refused the photo for its size, `refused` when it refused it
-   * for another reason, `unreachable` when the network or the service failed: only then may
-   * another try succeed.
+   * for another reason, `storage-full` when the bucket has no room left, `unreachable` when the
+   * network or the service failed: only the last two may go better on another try.
    */
-  reason: 'too-large' | 'unreachable' | 'refused';
+  reason: 'too-large' | 'unreachable' | 'refused' | 'storage-full';
   message: string;
   /** With `too-large`, the size a photo must stay under, where it is known. */
   limitBytes?: number;

@@ -3,6 +3,9 @@ import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { localStorageStore } from '../platform/web/local_storage_store.ts';
 import { PreferenciasUsuario } from './preferencias_usuario.ts';
 
+// The diagnostic lines are not what these tests look at.
+const quiet = { log: () => {} };
+
 // What the browser's store keeps for a key.
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 
@@ -17,7 +20,7 @@ function memoryStore(values: Record<string, unknown> = {}): KeyValueStore {
 // Every test makes and loads its own store, as each start of the app does.
 describe('PreferenciasUsuario', () => {
   it('gives the defaults on a fresh installation without writing them', async () => {
-    const prefs = new PreferenciasUsuario();
+    const prefs = new PreferenciasUsuario(quiet);
     await prefs.initPrefs(localStorageStore);
 
     expect({
@@ -30,7 +33,7 @@ describe('PreferenciasUsuario', () => {
   });
 
   it('reads a written value at once, before the platform confirms the write', async () => {
-    const prefs = new PreferenciasUsuario();
+    const prefs = new PreferenciasUsuario(quiet);
     await prefs.initPrefs(memoryStore());
 
     prefs.darkMode = false;
@@ -47,7 +50,7 @@ describe('PreferenciasUsuario', () => {
   });
 
   it('keeps the values across a restart', async () => {
-    const prefs = new PreferenciasUsuario();
+    const prefs = new PreferenciasUsuario(quiet);
     await prefs.initPrefs(localStorageStore);
     prefs.ciudad = 2;
     prefs.darkMode = false;
@@ -61,15 +64,17 @@ describe('PreferenciasUsuario', () => {
   });
 
   it('keeps the in-memory value for the run when saving fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const prefs = new PreferenciasUsuario();
-    await prefs.initPrefs({ ...memoryStore(), write: () => Promise.reject(new Error('lleno')) });
+    const write = vi.fn(() => Promise.reject(new Error('lleno')));
+    const reported = vi.fn();
+    const prefs = new PreferenciasUsuario({ log: reported });
+    await prefs.initPrefs({ ...memoryStore(), write });
 
     prefs.recibirAlertas = false;
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    // Reported to the platform's console, so the failure is handled, not left to escape.
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledTimes(1));
 
+    expect(write).toHaveBeenCalledWith('alertas', false);
     expect(prefs.recibirAlertas).toBe(false);
-    warn.mockRestore();
   });
 
   // Raw texts as they would sit in the browser's storage, left there by something else.
@@ -85,14 +90,14 @@ describe('PreferenciasUsuario', () => {
     ['ciudad', 'true', 'ciudad', 1],
   ] as const)('reads %s stored as %s as the default', async (key, raw, getter, expected) => {
     localStorage.setItem(`CapacitorStorage.${key}`, raw);
-    const prefs = new PreferenciasUsuario();
+    const prefs = new PreferenciasUsuario(quiet);
     await prefs.initPrefs(localStorageStore);
 
     expect(prefs[getter]).toBe(expected);
   });
 
   it('refuses to be used while no load has succeeded', async () => {
-    const prefs = new PreferenciasUsuario();
+    const prefs = new PreferenciasUsuario(quiet);
     await prefs.initPrefs(memoryStore());
     const unreadable = { ...memoryStore(), loadAll: () => Promise.reject(new Error('ilegible')) };
 
@@ -104,7 +109,7 @@ describe('PreferenciasUsuario', () => {
   });
 
   it('tells its subscribers of each change, with a new snapshot only then', async () => {
-    const prefs = new PreferenciasUsuario();
+    const prefs = new PreferenciasUsuario(quiet);
     await prefs.initPrefs(memoryStore({ ciudad: 2 }));
     const listener = vi.fn();
     const stop = prefs.subscribe(listener);

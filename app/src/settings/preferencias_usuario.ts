@@ -1,10 +1,12 @@
+import type { AppConsole } from '../platform/device.ts';
+import { CITY_NUMBERS } from '@nubela2/protocol';
 import type { KeyValueStore, StoredValue } from '../platform/key_value_store.ts';
 
 const defaults = {
   darkmode: true,
   autoplay: false,
   alertas: true,
-  ciudad: 1,
+  ciudad: CITY_NUMBERS.MADRID,
 } as const;
 
 type Key = keyof typeof defaults;
@@ -26,6 +28,9 @@ export class PreferenciasUsuario {
   private _store: KeyValueStore | undefined;
   private readonly _listeners = new Set<() => void>();
   private _snapshot: Preferencias | undefined;
+
+  /** The platform's console takes the line of a value that could not be saved. */
+  constructor(private readonly _console: AppConsole) {}
 
   /**
    * Loads every stored value; must complete before any getter or setter is used.
@@ -100,7 +105,7 @@ export class PreferenciasUsuario {
     this.loaded().set(key, value);
     if (before !== value) this.changed();
     this._store!.write(key, value).catch((error: unknown) => {
-      console.warn(`No se pudo guardar la preferencia ${key}`, error);
+      this._console.log(`No se pudo guardar la preferencia ${key}: ${String(error)}`);
     });
   }
 

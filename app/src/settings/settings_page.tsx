@@ -1,5 +1,6 @@
 import { Box, Divider, List, Typography } from '@mui/material';
 import { useId } from 'react';
+import { CITY_NUMBERS } from '@nubela2/protocol';
 import { usePreferencias, usePreferenciasUsuario } from './use_preferencias.ts';
 import { RadioRow, SwitchRow, rowTitle } from './settings_rows.tsx';
 import { BackAppBar } from '../ui/back_app_bar.tsx';
@@ -10,13 +11,13 @@ type SwitchSetting = 'recibirAlertas' | 'autoPlay' | 'darkMode';
 
 const switches: { setting: SwitchSetting; label: string }[] = [
   { setting: 'recibirAlertas', label: 'Recibir Alertas' },
-  { setting: 'autoPlay', label: 'Carrousel Activo' },
+  { setting: 'autoPlay', label: 'Carrusel Activo' },
   { setting: 'darkMode', label: 'Modo Oscuro' },
 ];
 
 const cities = [
-  { value: 1, label: 'Madrid' },
-  { value: 2, label: 'Barcelona' },
+  { value: CITY_NUMBERS.MADRID, label: 'Madrid' },
+  { value: CITY_NUMBERS.BARCELONA, label: 'Barcelona' },
 ];
 
 // A divider takes the standard 16 px of height whatever the thickness of its line.

@@ -4,6 +4,7 @@ import { useNavigator } from './navigation/screen_stack.tsx';
 import { BACK_EVENT } from './navigation/back_event.ts';
 import { lazyComponent } from './lazy/lazy_component.tsx';
 import { EdgeSwipe } from './edge_swipe.tsx';
+import { usePhoneColumn } from './metrics/screen_metrics.ts';
 
 // The drawer's code is not needed for the first forecast; it comes while the app is idle.
 const SwipeableDrawer = lazyComponent(
@@ -44,6 +45,9 @@ export function Scaffold({
   const drawerReady = SwipeableDrawer.useLoaded();
   // A swipe begun on the stand-in stays with it: the drawer arriving mid-swipe never saw it start.
   const [edgeTouched, setEdgeTouched] = useState(false);
+  // The drawer's own swipe measures from the window's left edge, so it would miss a swipe from
+  // the edge of a column that stands away from it: there the stand-in edge stays and opens it.
+  const columnAside = usePhoneColumn().left > 0;
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
   useEffect(() => {
     if (!open) return;
@@ -62,36 +66,44 @@ export function Scaffold({
     }),
     [open, navigator],
   );
+  const ownEdge = !open && (columnAside || !drawerReady || edgeTouched);
   // The same element while nothing of the drawer changes, so a new page content skips it.
   const drawerPart = useMemo(
-    () =>
-      open || (drawerReady && !edgeTouched) ? (
-        <SwipeableDrawer
-          anchor="left"
-          open={open}
-          onOpen={() => setOpen(true)}
-          onClose={() => setOpen(false)}
-          disableBackdropTransition
-          swipeAreaWidth={SWIPE_AREA_WIDTH}
-          slotProps={{ paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH } } }}
-        >
-          {drawer(context)}
-        </SwipeableDrawer>
-      ) : (
-        <EdgeSwipe
-          width={SWIPE_AREA_WIDTH}
-          onTouched={() => {
-            setEdgeTouched(true);
-            SwipeableDrawer.preload().catch(() => {});
-          }}
-          onSwiped={() => {
-            setEdgeTouched(false);
-            setOpen(true);
-          }}
-          onLifted={() => setEdgeTouched(false)}
-        />
-      ),
-    [open, drawerReady, edgeTouched, context, drawer],
+    () => (
+      <>
+        {(open || (drawerReady && (columnAside || !edgeTouched))) && (
+          <SwipeableDrawer
+            anchor="left"
+            open={open}
+            onOpen={() => setOpen(true)}
+            onClose={() => setOpen(false)}
+            disableBackdropTransition
+            disableSwipeToOpen={columnAside}
+            swipeAreaWidth={SWIPE_AREA_WIDTH}
+            slotProps={{
+              paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
+            }}
+          >
+            {drawer(context)}
+          </SwipeableDrawer>
+        )}
+        {ownEdge && (
+          <EdgeSwipe
+            width={SWIPE_AREA_WIDTH}
+            onTouched={() => {
+              setEdgeTouched(true);
+              SwipeableDrawer.preload().catch(() => {});
+            }}
+            onSwiped={() => {
+              setEdgeTouched(false);
+              setOpen(true);
+            }}
+            onLifted={() => setEdgeTouched(false)}
+          />
+        )}
+      </>
+    ),
+    [open, drawerReady, edgeTouched, columnAside, ownEdge, context, drawer],
   );
   return (
     <>

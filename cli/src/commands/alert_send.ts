@@ -1,5 +1,6 @@
 import { cityNamed } from '../cities.ts';
 import { alertBody, alertFromWords } from '../alerts/alert_words.ts';
+import { deliveryLines } from '../alerts/delivery_lines.ts';
 import type { Command } from './command.ts';
 
 export const alertSend: Command = {
@@ -14,23 +15,30 @@ export const alertSend: Command = {
   args: [2],
   async run(context, [city, ...words]) {
     const { topic } = cityNamed(city!);
-    const alert = alertFromWords(words, context.io.now());
+    const now = context.io.now();
+    const alert = alertFromWords(words, now);
     const body = alertBody(alert);
     const target = await context.target();
-    const shown = [`Tema: ${topic}`, `Título: Alerta${alert.hora}`, `Texto: ${alert.datos}`];
+    const delivery = target.alertDelivery?.(topic, now);
+    const shown = [
+      `Tema: ${topic}`,
+      `Título: Alerta${alert.hora}`,
+      `Texto: ${alert.datos}`,
+      ...(delivery ? deliveryLines(delivery) : []),
+    ];
     if (context.options.prueba)
       return {
         lines: ['Prueba: no se ha enviado nada. El mensaje sería:', ...shown.map((l) => `  ${l}`)],
-        data: { sent: false, message: target.alertMessage(topic, body) },
+        data: { sent: false, message: target.alertMessage(topic, body, now) },
       };
-    const sent = await target.sendAlert(topic, body);
+    const sent = await target.sendAlert(topic, body, now);
     const how =
       'messageId' in sent
         ? `mensaje ${sent.messageId}`
         : `${sent.delivered} dispositivo${sent.delivered === 1 ? '' : 's'}`;
     return {
       lines: [`Enviada a ${topic} (${how}).`],
-      data: { sent: true, ...sent, message: target.alertMessage(topic, body) },
+      data: { sent: true, ...sent, message: target.alertMessage(topic, body, now) },
     };
   },
 };

@@ -1,6 +1,7 @@
 import {
   AnswerTooLargeError,
   OperatorApiError,
+  OperatorReplyError,
   OperatorTimeoutError,
 } from '@nubela2/protocol/operator';
 import { CommandFailure, UsageError } from '../errors.ts';
@@ -61,6 +62,10 @@ export function cloudRefusal(
         `La nube local ha fallado al atender la orden (error ${error.status}).`,
     );
   }
+  if (error instanceof OperatorReplyError)
+    return new CommandFailure(
+      `La respuesta de ${cloudUrl} no es de la nube local (¿hay otro servidor en esa dirección, o es de otra versión?).`,
+    );
   if (error instanceof OperatorTimeoutError)
     return new CommandFailure(
       `La nube local en ${cloudUrl} no ha respondido en ${seconds(timeoutSeconds)} (el plazo de NUBELA_CLOUD_TIMEOUT_SECONDS).`,

@@ -35,9 +35,13 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+// 18:45 local time wherever the suite runs.
+const NOW = new Date(2026, 11, 20, 18, 45, 12);
+
 const run = (...argv: string[]) =>
   nubela([...argv, '--destino', 'firebase'], {
     env: { NUBELA_FIREBASE_PROJECT: PROJECT, FIRESTORE_EMULATOR_HOST: emulator.host },
+    now: NOW,
   });
 
 const stored = async (collection: string) =>
@@ -101,34 +105,27 @@ describe('the Firebase target on a Firestore emulator', () => {
 describe('an alert through Cloud Messaging', () => {
   const body = alertBody({ hora: ':18:30', datos: 'Rachas fuertes' });
 
-  it('is one message to the city topic with the data for Android, the same entries atop the APNs payload, and a notification', () => {
-    const message = fcmMessage('BARCELONA', body);
-    expect(message.topic).toBe('BARCELONA');
-    expect(message.data).toEqual({ hora: ':18:30', datos: 'Rachas fuertes' });
-    expect(message.notification).toEqual({ title: 'Alerta:18:30', body: 'Rachas fuertes' });
-    expect(message.apns?.payload).toEqual({ aps: {}, hora: ':18:30', datos: 'Rachas fuertes' });
-    expect(message.android).toEqual({ priority: 'high' });
-    expect(Object.keys(message).sort()).toEqual([
-      'android',
-      'apns',
-      'data',
-      'notification',
-      'topic',
-    ]);
-  });
-
-  it('shows that message under --prueba without sending it', async () => {
-    const result = await run(
-      'alerta',
-      'enviar',
-      'barcelona',
-      '18:30',
-      'Rachas',
-      'fuertes',
-      '--prueba',
-      '--json',
-    );
-    expect(JSON.parse(result.out)).toEqual({ sent: false, message: fcmMessage('BARCELONA', body) });
+  it('shows that message under --prueba without sending it, with how the phones treat it', async () => {
+    const words = ['alerta', 'enviar', 'barcelona', '18:30', 'Rachas', 'fuertes', '--prueba'];
+    const json = await run(...words, '--json');
+    expect(JSON.parse(json.out)).toEqual({
+      sent: false,
+      message: fcmMessage('BARCELONA', body, NOW),
+    });
+    expect(await run(...words)).toEqual({
+      code: 0,
+      err: [],
+      out: [
+        'Prueba: no se ha enviado nada. El mensaje sería:',
+        '  Tema: BARCELONA',
+        '  Título: Alerta:18:30',
+        '  Texto: Rachas fuertes',
+        '  Sonido: default (el de avisos del móvil)',
+        '  Canal de Android: alertas_meteorologicas',
+        '  Sustituye a la alerta anterior con la misma clave: alerta_BARCELONA',
+        '  Caduca: 2026-12-21 00:45:12, a las 6 h: un móvil sin conexión hasta entonces ya no la recibe',
+      ].join('\n'),
+    });
   });
 
   it('hands the push service that message and gives back its id', async () => {
@@ -144,12 +141,12 @@ describe('an alert through Cloud Messaging', () => {
       }),
     });
     try {
-      expect(await target.sendAlert('MADRID', body)).toEqual({
+      expect(await target.sendAlert('MADRID', body, NOW)).toEqual({
         messageId: 'projects/nubela-test/messages/0:123',
       });
     } finally {
       await target.close();
     }
-    expect(sent).toEqual([fcmMessage('MADRID', body)]);
+    expect(sent).toEqual([fcmMessage('MADRID', body, NOW)]);
   });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
+import { alertDelivery } from '@nubela2/protocol';
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { UsageError } from '../errors.ts';
 import { firebaseRefusal } from './firebase_errors.ts';
@@ -60,8 +61,11 @@ export function firebaseTarget({
         await batch.commit();
       }),
     alertMessage: fcmMessage,
-    sendAlert: (topic, body) =>
-      translated(async () => ({ messageId: await pushService(app).send(fcmMessage(topic, body)) })),
+    sendAlert: (topic, body, sentAt) =>
+      translated(async () => ({
+        messageId: await pushService(app).send(fcmMessage(topic, body, sentAt)),
+      })),
+    alertDelivery,
     close: () => deleteApp(app),
   };
 }

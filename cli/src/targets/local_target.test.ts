@@ -7,6 +7,8 @@ const MB = 1024 * 1024;
 const CAP = 64 * MB;
 const JSON_HEAD = answerHead('200 OK', { 'Content-Type': 'application/json', Connection: 'close' });
 const BLANKS = ' '.repeat(64 * 1024);
+const notTheCloud = (url: string) =>
+  `La respuesta de ${url} no es de la nube local (¿hay otro servidor en esa dirección, o es de otra versión?).`;
 
 async function againstBadCloud(behave: Behaviour, env: Record<string, string> = {}) {
   const cloud = await startBadCloud(behave);
@@ -89,8 +91,7 @@ describe('nubela against a cloud that misbehaves', () => {
       'answers with something that is not JSON',
       (socket) => void socket.end(`${JSON_HEAD}<html>Hola</html>`),
       '20',
-      (url) =>
-        `La nube local en ${url} ha respondido algo que nubela no entiende (¿es de otra versión?).`,
+      notTheCloud,
     ],
   ])(
     'when it %s, says so in one sentence and reads a bounded answer',
@@ -124,5 +125,22 @@ describe('nubela against a cloud that misbehaves', () => {
     }, env);
     expect(result).toEqual({ code: 2, out: '', err: [sentence] });
     expect(asked).toBe(0);
+  });
+});
+
+describe('a reply that is not the local cloud’s', () => {
+  it.each([
+    [['fotos', 'listar'], '<!doctype html><title>Vite</title>'],
+    [['fotos', 'listar'], '{"photos":[{"name":"a.png"}]}'],
+    [['pronostico', 'ver', 'madrid'], 'null'],
+    [['pronostico', 'ver', 'madrid'], '{}'],
+    [['alerta', 'enviar', 'madrid', '18:30', 'Niebla'], '{"delivered":"todos"}'],
+  ])('%j answered with %s is one sentence and exit code 1', async (argv, reply) => {
+    const cloud = await startBadCloud((socket) => void socket.end(`${JSON_HEAD}${reply}`));
+    onTestFinished(() => cloud.stop());
+    const result = await nubela(argv, {
+      env: { NUBELA_CLOUD_URL: cloud.url, NUBELA_OPERATOR_TOKEN: 'x'.repeat(16) },
+    });
+    expect(result).toEqual({ code: 1, out: '', err: [notTheCloud(cloud.url)] });
   });
 });

@@ -1,4 +1,4 @@
-import type { FieldValue, StoredDocument } from '@nubela2/protocol';
+import type { AlertDelivery, FieldValue, StoredDocument } from '@nubela2/protocol';
 import type { PhotoListing, PushBody } from '@nubela2/protocol/operator';
 
 /** Fields to set, and `null` for those to remove. */
@@ -21,9 +21,11 @@ export interface Target {
   patchDocument(collection: string, id: string, changes: FieldChanges): Promise<StoredDocument>;
   /** Replaces the documents all at once: a listener sees all of them change together or none. */
   writeDocuments(collection: string, documents: StoredDocument[]): Promise<void>;
-  /** The message as it would leave for the topic, for a dry run. */
-  alertMessage(topic: string, body: PushBody): unknown;
-  sendAlert(topic: string, body: PushBody): Promise<AlertSent>;
+  /** The message as it would leave for the topic at `sentAt`, for a dry run. */
+  alertMessage(topic: string, body: PushBody, sentAt: Date): unknown;
+  sendAlert(topic: string, body: PushBody, sentAt: Date): Promise<AlertSent>;
+  /** What the push service is told of the alert's delivery; absent where it is told nothing. */
+  alertDelivery?(topic: string, sentAt: Date): AlertDelivery;
   /** Absent where the command has no access to the photos. */
   photos?: PhotoBucket;
   close(): Promise<void>;

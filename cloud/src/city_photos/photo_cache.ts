@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CityCode } from '@nubela2/protocol';
+import { cityPhotoPath, type CityCode } from '@nubela2/protocol';
 
 export interface CityPhoto {
   body: Buffer;
@@ -15,7 +15,7 @@ export class PhotoCache {
   constructor(private readonly dir: string) {}
 
   get(code: CityCode, n: number): Promise<CityPhoto> {
-    const file = join(this.dir, code, `${n}.jpg`);
+    const file = join(this.dir, cityPhotoPath(code, n));
     let photo = this.photos.get(file);
     if (!photo) {
       photo = readFile(file).then((body) => ({

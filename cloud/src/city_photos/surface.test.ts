@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PHOTOS_PER_CITY } from './city_photo_files.ts';
-import { CITY_CODES } from '@nubela2/protocol';
+import { CITY_CODES, PHOTOS_PER_CITY } from '@nubela2/protocol';
 import { testCloudPer } from '../testing/test_cloud_per.ts';
 
 const cloud = testCloudPer('file');

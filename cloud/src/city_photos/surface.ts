@@ -1,22 +1,13 @@
 import type { IncomingMessage } from 'node:http';
-import { CITY_CODES, type CityCode } from '@nubela2/protocol';
+import { CLOUD_ROUTES, parseCityPhotoPath } from '@nubela2/protocol';
 import type { Surface } from '../surface.ts';
 import { HttpError } from '../http_util.ts';
-import { CITY_PHOTOS_DIR, PHOTOS_PER_CITY } from './city_photo_files.ts';
+import { CITY_PHOTOS_DIR } from './city_photo_files.ts';
 import { PhotoCache } from './photo_cache.ts';
 
-const PREFIX = '/ciudades/';
-const PHOTO_PATH = /^\/ciudades\/([A-Z]+)\/([1-9][0-9]*)\.jpg$/;
+const PREFIX = `${CLOUD_ROUTES.cityPhotos}/`;
 // A day: the photos change only with a new release of the cloud, and the ETag covers that.
 const CACHE_CONTROL = 'public, max-age=86400';
-
-/** The photo a path names, or null; only the exact addresses the app builds are photos. */
-function photoOf(pathname: string): { code: CityCode; n: number } | null {
-  const match = PHOTO_PATH.exec(pathname);
-  const code = CITY_CODES.find((c) => c === match?.[1]);
-  const n = Number(match?.[2]);
-  return code && n <= PHOTOS_PER_CITY ? { code, n } : null;
-}
 
 function alreadyHeld(req: IncomingMessage, etag: string): boolean {
   const header = req.headers['if-none-match'];
@@ -27,19 +18,20 @@ function alreadyHeld(req: IncomingMessage, etag: string): boolean {
     .some((tag) => tag === '*' || tag === etag);
 }
 
-/** Ten photos per city code at /ciudades/<CityCode>/<n>.jpg, for the header's carousel. */
+/** The city photos at /ciudades/<CityCode>/<n>.jpg, for the header's carousel. */
 export function cityPhotosSurface(): Surface {
   const cache = new PhotoCache(CITY_PHOTOS_DIR);
   return {
     async handle(req, res, url) {
       if (!url.pathname.startsWith(PREFIX)) return false;
-      const photo = photoOf(url.pathname);
+      // Only the exact addresses the app builds are photos.
+      const photo = parseCityPhotoPath(url.pathname.slice(PREFIX.length));
       if (!photo) throw new HttpError(404, `No city photo at ${url.pathname}`);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.setHeader('Allow', 'GET, HEAD');
         throw new HttpError(405, 'City photos are read-only');
       }
-      const { body, etag } = await cache.get(photo.code, photo.n);
+      const { body, etag } = await cache.get(photo.cityCode, photo.n);
       const headers = { ETag: etag, 'Cache-Control': CACHE_CONTROL };
       if (alreadyHeld(req, etag)) {
         res.writeHead(304, headers).end();

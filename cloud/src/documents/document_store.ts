@@ -66,6 +66,9 @@ export class DocumentStore {
     ) WITHOUT ROWID`);
     this.statements = prepareStatements(this.db);
     if (fresh) this.seed(seed);
+    // From here on a lock held by another program is answered at once, never waited for: the
+    // wait would hold every device and request of the cloud.
+    this.db.pragma('busy_timeout = 0');
   }
 
   list(collection: string): StoredDocument[] {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   CITY_CODES,
+  CLOUD_ROUTES,
   ID_PATTERN,
   ID_RULE,
   collectionForCity,
@@ -12,7 +13,7 @@ import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../h
 import type { DocumentStore } from './document_store.ts';
 import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
 
-const ROUTE = /^\/api\/collections\/([^/]+)(?:\/documents\/([^/]+))?$/;
+const ROUTE = new RegExp(`^${CLOUD_ROUTES.operator}/collections/([^/]+)(?:/documents/([^/]+))?$`);
 const BODY_LIMIT_BYTES = 64 * 1024;
 // A week is eight documents; the cap only keeps one request from holding the store for long.
 const MAX_BATCH_DOCUMENTS = 64;
@@ -58,6 +59,27 @@ const withoutRemovals = (changes: FieldChanges): Fields =>
     [...changes].filter((entry): entry is [string, FieldValue] => entry[1] !== null),
   );
 
+// SQLite gives no hint of how long another program keeps its lock: a second is a polite wait.
+const RETRY_AFTER_SECONDS = 1;
+
+/** Runs a store call; another program's lock or a full disk is a state of the cloud, not a fault. */
+function stored<T>(res: ServerResponse, call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    const code = String((error as { code?: unknown }).code);
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+      res.setHeader('Retry-After', String(RETRY_AFTER_SECONDS));
+      throw new HttpError(503, 'The documents are locked by another program; try again shortly');
+    }
+    if (code === 'SQLITE_FULL') {
+      console.error('Disco lleno: la base de documentos no ha podido guardar un cambio.');
+      throw new HttpError(507, 'No room left on the cloud’s disk for the documents');
+    }
+    throw error;
+  }
+}
+
 /**
  * The operator's document routes. Reading a collection is open, as it is to the app; writes need
  * the operator token and call `changed` once committed.
@@ -80,7 +102,7 @@ export function documentRoutes(
       ids.add(id);
       return { id, fields: withoutRemovals(changes) };
     });
-    store.putAll(collection, documents);
+    stored(res, () => store.putAll(collection, documents));
     changed(collection);
     sendJson(res, 200, { documents });
   }
@@ -92,7 +114,7 @@ export function documentRoutes(
 
     if (match[2] === undefined) {
       if (req.method === 'GET') {
-        sendJson(res, 200, { documents: store.list(collection) });
+        sendJson(res, 200, { documents: stored(res, () => store.list(collection)) });
         return true;
       }
       if (req.method !== 'POST') refuseMethod(res, 'GET, POST');
@@ -107,7 +129,7 @@ export function documentRoutes(
     requireWriter(req, operatorToken, collection);
 
     if (req.method === 'DELETE') {
-      if (!store.delete(collection, id))
+      if (!stored(res, () => store.delete(collection, id)))
         throw new HttpError(404, `No document "${id}" in ${collection}`);
       changed(collection);
       res.writeHead(204).end();
@@ -116,12 +138,14 @@ export function documentRoutes(
 
     const changes = valueOf(parseFieldChanges(decodeBody(await readBody(req, BODY_LIMIT_BYTES))));
     if (req.method === 'PUT') {
-      const { document, created } = store.put(collection, id, withoutRemovals(changes));
+      const { document, created } = stored(res, () =>
+        store.put(collection, id, withoutRemovals(changes)),
+      );
       changed(collection);
       sendJson(res, created ? 201 : 200, document);
       return true;
     }
-    const document = store.patch(collection, id, changes);
+    const document = stored(res, () => store.patch(collection, id, changes));
     if (!document) throw new HttpError(404, `No document "${id}" in ${collection}`);
     changed(collection);
     sendJson(res, 200, document);

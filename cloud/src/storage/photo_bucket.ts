@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { createReadStream, mkdirSync, rmSync, type ReadStream } from 'node:fs';
-import { link, open, readdir, rm, stat } from 'node:fs/promises';
+import { link, open, readdir, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { HttpError } from '../http_util.ts';
 import { objectFileName, objectNameOf } from './object_names.ts';
 
 export interface StoredObject {
@@ -17,6 +18,17 @@ export class ObjectExists extends Error {
     super(`An object "${objectName}" already exists`);
   }
 }
+
+/** The disk holding the bucket is full: the device is told so, and may try again later. */
+export class BucketFull extends HttpError {
+  constructor() {
+    // What Cloud Storage answers for a bucket out of room; the SDK reports it at once, where it
+    // would retry a 507 for minutes.
+    super(402, 'The cloud has no room left for photos');
+  }
+}
+
+const NO_SPACE = new Set(['ENOSPC', 'EDQUOT']);
 
 async function syncToDisk(path: string): Promise<void> {
   const handle = await open(path, 'r');
@@ -45,9 +57,26 @@ export class PhotoBucket {
     mkdirSync(this.incomingDir, { recursive: true });
   }
 
-  /** A fresh path for the bytes of an upload in progress. */
-  incomingPath(): string {
-    return join(this.incomingDir, randomUUID());
+  /** A fresh, empty file for the bytes of an upload in progress; gives its path. */
+  async createIncoming(): Promise<string> {
+    const path = join(this.incomingDir, randomUUID());
+    await this.onDisk(async () => (await open(path, 'wx')).close());
+    return path;
+  }
+
+  /** Writes bytes of an upload in progress at `position`: the one place photo bytes go to disk. */
+  async write(file: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
+    await this.onDisk(async () => {
+      for (let done = 0; done < bytes.length;) {
+        const { bytesWritten } = await file.write(
+          bytes,
+          done,
+          bytes.length - done,
+          position + done,
+        );
+        done += bytesWritten;
+      }
+    });
   }
 
   async discard(incomingPath: string): Promise<void> {
@@ -60,16 +89,18 @@ export class PhotoBucket {
    * than replace an object of the same name.
    */
   async commit(incomingPath: string, name: string): Promise<StoredObject> {
-    await syncToDisk(incomingPath);
     try {
-      await link(incomingPath, this.pathOf(name));
+      await this.onDisk(async () => {
+        await syncToDisk(incomingPath);
+        await link(incomingPath, this.pathOf(name));
+      });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new ObjectExists(name);
       throw error;
     } finally {
       await this.discard(incomingPath);
     }
-    await syncToDisk(this.objectsDir);
+    await this.onDisk(() => syncToDisk(this.objectsDir));
     const stored = await this.find(name);
     if (!stored) throw new Error(`Object "${name}" vanished after its upload`);
     return stored;
@@ -96,6 +127,17 @@ export class PhotoBucket {
 
   read(name: string): ReadStream {
     return createReadStream(this.pathOf(name));
+  }
+
+  /** Runs a write; a full disk becomes `BucketFull`, with one line for the operator. */
+  private async onDisk<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (error) {
+      if (!NO_SPACE.has(String((error as NodeJS.ErrnoException).code))) throw error;
+      console.error(`Disco lleno: una foto no cabe en ${this.incomingDir}; la subida se rechaza.`);
+      throw new BucketFull();
+    }
   }
 
   private pathOf(name: string): string {

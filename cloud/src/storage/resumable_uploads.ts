@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
 import { HttpError } from '../http_util.ts';
 import { appendBody, UploadInterrupted } from './append_body.ts';
+import { BodySilent } from './arriving_chunks.ts';
 import type { PhotoBucket, StoredObject } from './photo_bucket.ts';
+import type { UploadSlot, UploadSlots } from './upload_slots.ts';
 
 export interface UploadSession {
   readonly id: string;
@@ -17,13 +18,15 @@ export interface UploadSession {
 
 interface OpenSession extends UploadSession {
   readonly incomingPath: string;
-  /** The client address it counts against. */
-  readonly address: string;
+  /** Its place under the caps, given back when it is finished or dropped. */
+  readonly slot: UploadSlot;
   /** Requests of one session take turns, in arrival order. */
   queue: Promise<unknown>;
   writer: IncomingMessage | null;
-  /** Ends the session when no bytes come for the idle time; a status query is not enough. */
+  /** Ends the session when no bytes come for the idle time; a request without bytes is not enough. */
   readonly expiry: NodeJS.Timeout;
+  /** Ends an unfinished session at the end of its life, however its bytes come. */
+  readonly deadline: NodeJS.Timeout;
 }
 
 /** What one request asks of an upload: take its body as the next chunk, finish, or both. */
@@ -35,9 +38,11 @@ export interface Steps {
 export interface UploadLimits {
   /** Photos must be smaller than this, as the production rules say. */
   limitBytes: number;
-  maxSessions: number;
-  maxSessionsPerAddress: number;
   idleMs: number;
+  /** How long a request body may send nothing. */
+  bodyIdleMs: number;
+  /** How long an upload may stay open from its start. */
+  maxLifeMs: number;
 }
 
 export function tooLarge(limitBytes: number): HttpError {
@@ -46,16 +51,16 @@ export function tooLarge(limitBytes: number): HttpError {
 
 /**
  * The resumable uploads in progress, each writing into its own incoming file. Open sessions
- * are capped in all and per client address; one left idle is dropped with its bytes. A
- * finished one is kept only as long, so that a client that lost the last answer can ask.
+ * count against the upload caps; one that receives no bytes for the idle time, or is not
+ * finished within its life, is dropped with its bytes. A finished one is kept only for the
+ * idle time, so that a client that lost the last answer can ask.
  */
 export class ResumableUploads {
   private readonly sessions = new Map<string, OpenSession>();
-  private readonly openByAddress = new Map<string, number>();
-  private openCount = 0;
 
   constructor(
     private readonly bucket: PhotoBucket,
+    private readonly slots: UploadSlots,
     private readonly limits: UploadLimits,
   ) {}
 
@@ -66,12 +71,17 @@ export class ResumableUploads {
     address: string,
   ): Promise<UploadSession> {
     if (totalBytes >= this.limits.limitBytes) throw tooLarge(this.limits.limitBytes);
-    if (this.openCount >= this.limits.maxSessions)
-      throw new HttpError(429, 'Too many uploads in progress; try again later');
-    if ((this.openByAddress.get(address) ?? 0) >= this.limits.maxSessionsPerAddress)
-      throw new HttpError(429, 'Too many uploads in progress from this address');
+    const slot = this.slots.take(address);
+    let incomingPath: string;
+    try {
+      incomingPath = await this.bucket.createIncoming();
+    } catch (error) {
+      slot.release();
+      throw error;
+    }
     // Whoever holds the id can write to the upload, so it must not be guessable.
     const id = randomBytes(18).toString('base64url');
+    const end = () => void this.expire(id);
     const session: OpenSession = {
       id,
       bucket,
@@ -79,15 +89,14 @@ export class ResumableUploads {
       totalBytes,
       receivedBytes: 0,
       stored: null,
-      incomingPath: this.bucket.incomingPath(),
-      address,
+      incomingPath,
+      slot,
       queue: Promise.resolve(),
       writer: null,
-      expiry: setTimeout(() => void this.expire(id), this.limits.idleMs).unref(),
+      expiry: setTimeout(end, this.limits.idleMs).unref(),
+      deadline: setTimeout(end, this.limits.maxLifeMs).unref(),
     };
     this.sessions.set(id, session);
-    this.countOpen(address, +1);
-    await writeFile(session.incomingPath, '');
     return session;
   }
 
@@ -98,7 +107,6 @@ export class ResumableUploads {
   /** Appends the body as one chunk at `offset` and, when asked, puts the finished object in the bucket. */
   write(id: string, req: IncomingMessage, offset: number, steps: Steps): Promise<UploadSession> {
     const session = this.session(id);
-    session.expiry.refresh();
     // The SDK sends one chunk at a time; one still arriving was abandoned by a pause.
     session.writer?.destroy();
     const turn = session.queue.then(() => this.writeInTurn(session, req, offset, steps));
@@ -108,8 +116,7 @@ export class ResumableUploads {
 
   /** Stops the expiry timers: the cloud is stopping, and its next start clears the incoming files. */
   close(): void {
-    for (const session of this.sessions.values()) clearTimeout(session.expiry);
-    this.sessions.clear();
+    for (const session of this.sessions.values()) this.forget(session);
   }
 
   private async writeInTurn(
@@ -132,7 +139,8 @@ export class ResumableUploads {
       await this.drop(session);
       throw error;
     }
-    this.countOpen(session.address, -1);
+    session.slot.release();
+    clearTimeout(session.deadline);
     session.expiry.refresh();
     return session;
   }
@@ -140,20 +148,22 @@ export class ResumableUploads {
   private async append(session: OpenSession, req: IncomingMessage, offset: number): Promise<void> {
     session.writer = req;
     try {
-      session.receivedBytes += await appendBody(
-        req,
-        session.incomingPath,
-        offset,
-        session.totalBytes - offset,
-        () => new HttpError(400, `More bytes than the ${session.totalBytes} announced`),
-      );
+      const bytes = await appendBody(req, this.bucket, session.incomingPath, offset, {
+        maxBytes: session.totalBytes - offset,
+        tooLong: () => new HttpError(400, `More bytes than the ${session.totalBytes} announced`),
+        idleMs: this.limits.bodyIdleMs,
+        // Only bytes keep an upload alive: empty chunks would hold its place for ever.
+        onBytes: () => session.expiry.refresh(),
+      });
+      session.receivedBytes += bytes;
     } catch (error) {
-      // A chunk cut short may be sent again; one that runs past the announced size may not.
-      if (!(error instanceof UploadInterrupted)) await this.drop(session);
+      // A chunk cut short may be sent again; one that runs past the announced size, or finds
+      // the disk full, may not.
+      if (!(error instanceof UploadInterrupted || error instanceof BodySilent))
+        await this.drop(session);
       throw error;
     } finally {
       session.writer = null;
-      session.expiry.refresh();
     }
   }
 
@@ -174,19 +184,13 @@ export class ResumableUploads {
   private async drop(session: OpenSession): Promise<void> {
     if (!this.sessions.has(session.id)) return;
     this.forget(session);
-    this.countOpen(session.address, -1);
     await this.bucket.discard(session.incomingPath);
   }
 
   private forget(session: OpenSession): void {
     clearTimeout(session.expiry);
+    clearTimeout(session.deadline);
+    session.slot.release();
     this.sessions.delete(session.id);
-  }
-
-  private countOpen(address: string, change: number): void {
-    this.openCount += change;
-    const count = (this.openByAddress.get(address) ?? 0) + change;
-    if (count > 0) this.openByAddress.set(address, count);
-    else this.openByAddress.delete(address);
   }
 }

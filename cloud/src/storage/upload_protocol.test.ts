@@ -134,6 +134,26 @@ describe('the resumable protocol', () => {
     expect(await test.listPhotos()).toEqual([]);
   });
 
+  it.each([{ toString: NAME }, [NAME], 5])(
+    'refuses a start whose metadata gives the name %j, not a text',
+    async (name) => {
+      const res = await fetch(`${test.cloud.url}/v0/b/bucket/o`, {
+        method: 'POST',
+        headers: {
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': '10',
+        },
+        body: JSON.stringify({ name }),
+      });
+      expect([res.status, ((await res.json()) as { error: string }).error]).toEqual([
+        400,
+        expect.stringMatching(/name must be a text/),
+      ]);
+      expect(test.bucketFiles()).toEqual([]);
+    },
+  );
+
   it('answers 404 for an upload it never started', async () => {
     const res = await command(`${test.cloud.url}/v0/b/bucket/o?upload_id=nope`, 'query');
     expect(res.status).toBe(404);
@@ -148,6 +168,12 @@ describe('the single-request upload', () => {
     ['metadata that is not JSON', multipart('{name', 'bytes'), /Metadata part is not valid JSON/],
     ['metadata that is a list', multipart('[1]', 'bytes'), /Metadata part must be a JSON object/],
     ['a single part', multipart(JSON.stringify({ name: NAME })), /two parts/],
+    [
+      'a name that is an object',
+      multipart(JSON.stringify({ name: { toString: NAME } }), 'bytes'),
+      /name must be a text/,
+    ],
+    ['a name that is a list', multipart(JSON.stringify({ name: [NAME] }), 'bytes'), /a text/],
   ])('refuses %s and stores nothing', async (_case, body, message) => {
     const res = await fetch(`${test.cloud.url}/v0/b/bucket/o`, {
       method: 'POST',
@@ -258,7 +284,8 @@ describe('a flood of single-request uploads', () => {
 
   it('writes them to disk as they come, without holding them in memory', async () => {
     await test.stop();
-    test = await startStorageCloud(25 * MIB);
+    // Every upload here comes from one address: the cap must leave room for all twelve.
+    test = await startStorageCloud(25 * MIB, { maxUploadSessionsPerAddress: 12 });
     const before = process.memoryUsage().rss;
     const statuses = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>

@@ -5,13 +5,23 @@ import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from
 import { requirePhotoName } from './photo_name.ts';
 import { receiveMultipartUpload } from './multipart.ts';
 import { objectResource } from './object_resource.ts';
-import { ObjectExists, type PhotoBucket } from './photo_bucket.ts';
+import { arrivingChunks, drain } from './arriving_chunks.ts';
+import { BucketFull, ObjectExists, type PhotoBucket, type StoredObject } from './photo_bucket.ts';
 import { tooLarge, type ResumableUploads, type UploadSession } from './resumable_uploads.ts';
+import type { UploadSlots } from './upload_slots.ts';
 
 const OBJECTS = /^\/v0\/b\/([^/]+)\/o$/;
 const OBJECT = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
 // Room for the metadata part and the boundaries of a single-request upload.
 const MULTIPART_ENVELOPE_BYTES = 64 * 1024;
+
+export interface UploadRouteSettings {
+  /** Photos must be smaller than this. */
+  limitBytes: number;
+  /** How long a request body may send nothing. */
+  bodyIdleMs: number;
+  operatorToken: string;
+}
 
 function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
@@ -25,6 +35,16 @@ function byteCount(req: IncomingMessage, name: string): number {
 }
 
 const taken = (name: string) => new HttpError(403, `An object "${name}" already exists`);
+
+/** The name the metadata gives, or '' for none; a name that is not a text is refused. */
+function metadataName(metadata: Record<string, unknown>): string {
+  const { name } = metadata;
+  if (name === undefined || name === null) return '';
+  if (typeof name !== 'string') throw new HttpError(400, 'The metadata’s name must be a text');
+  return name;
+}
+
+const clientAddress = (req: IncomingMessage) => req.socket.remoteAddress ?? '';
 
 function sendStatus(res: ServerResponse, session: UploadSession): void {
   res.setHeader('X-Goog-Upload-Status', session.stored ? 'final' : 'active');
@@ -45,9 +65,9 @@ function sendStatus(res: ServerResponse, session: UploadSession): void {
 export function uploadRoutes(
   address: CloudAddress,
   bucket: PhotoBucket,
+  slots: UploadSlots,
   uploads: ResumableUploads,
-  limitBytes: number,
-  operatorToken: string,
+  { limitBytes, bodyIdleMs, operatorToken }: UploadRouteSettings,
 ) {
   async function startResumable(
     req: IncomingMessage,
@@ -56,7 +76,8 @@ export function uploadRoutes(
     bucketName: string,
   ) {
     const metadata = await readJsonObject(req);
-    const name = requirePhotoName(url.searchParams.get('name') ?? String(metadata.name ?? ''));
+    const given = metadataName(metadata);
+    const name = requirePhotoName(url.searchParams.get('name') ?? given);
     // The chunks go to an address of this cloud, whatever the request claimed to be sent to.
     const baseUrl = address.baseUrlFor(req);
     if (baseUrl === null) throw new HttpError(400, 'Host header does not name this cloud');
@@ -65,7 +86,7 @@ export function uploadRoutes(
       bucketName,
       name,
       byteCount(req, 'x-goog-upload-header-content-length'),
-      req.socket.remoteAddress ?? '',
+      clientAddress(req),
     );
     const uploadUrl = new URL(`${baseUrl}/v0/b/${encodeURIComponent(bucketName)}/o`);
     uploadUrl.searchParams.set('name', name);
@@ -99,31 +120,54 @@ export function uploadRoutes(
   ) {
     const queryName = url.searchParams.get('name');
     if (queryName !== null) requirePhotoName(queryName);
-    const incoming = bucket.incomingPath();
-    const file = await open(incoming, 'wx');
-    let name = '';
+    const slot = slots.take(clientAddress(req));
+    let stored: StoredObject;
     try {
+      const incoming = await bucket.createIncoming();
       try {
-        await receiveMultipartUpload(
-          req,
-          header(req, 'content-type'),
-          async (metadata) => {
-            name = requirePhotoName(queryName ?? String(metadata.name ?? ''));
-            if (await bucket.find(name)) throw taken(name);
-          },
-          async (bytes) => void (await file.write(bytes)),
-          {
-            envelopeBytes: MULTIPART_ENVELOPE_BYTES,
-            limitBytes,
-            tooLarge: () => tooLarge(limitBytes),
-          },
-        );
+        stored = await bucket.commit(incoming, await receiveInto(req, queryName, incoming));
       } finally {
-        await file.close();
+        await bucket.discard(incoming);
       }
-      sendJson(res, 200, objectResource(bucketName, await bucket.commit(incoming, name)));
     } finally {
-      await bucket.discard(incoming);
+      // Given back before the answer: the device may start its next upload at once.
+      slot.release();
+    }
+    sendJson(res, 200, objectResource(bucketName, stored));
+  }
+
+  /** Writes the single-request body's bytes into the incoming file; gives the object's name. */
+  async function receiveInto(req: IncomingMessage, queryName: string | null, incoming: string) {
+    const chunks = arrivingChunks(req, bodyIdleMs);
+    const file = await open(incoming, 'r+');
+    let name = '';
+    let position = 0;
+    try {
+      await receiveMultipartUpload(
+        chunks,
+        header(req, 'content-type'),
+        async (metadata) => {
+          const given = metadataName(metadata);
+          name = requirePhotoName(queryName ?? given);
+          if (await bucket.find(name)) throw taken(name);
+        },
+        async (bytes) => {
+          await bucket.write(file, bytes, position);
+          position += bytes.length;
+        },
+        {
+          envelopeBytes: MULTIPART_ENVELOPE_BYTES,
+          limitBytes,
+          tooLarge: () => tooLarge(limitBytes),
+        },
+      );
+      return name;
+    } catch (error) {
+      // Told only once the body is in: an answer in its middle would reach it as a broken connection.
+      if (error instanceof BucketFull) await drain(chunks, limitBytes + MULTIPART_ENVELOPE_BYTES);
+      throw error;
+    } finally {
+      await file.close();
     }
   }
 

@@ -35,7 +35,7 @@ describe('publishing to a topic', () => {
     await ios.next((m) => m.type === 'push');
     await web.next((m) => m.type === 'push');
     expect(android.pushes()).toEqual([{ data: alert.data, notification: alert.notification }]);
-    const topLevel = { ...alert.data, aps: { alert: alert.notification } };
+    const topLevel = { ...alert.data, aps: { alert: alert.notification, sound: 'default' } };
     expect(ios.pushes()).toEqual([topLevel]);
     expect(web.pushes()).toEqual([topLevel]);
   });

@@ -25,10 +25,25 @@ const iconButton = (theme: Theme) => ({
   color: 'named.black',
 });
 
-/** The black menu button at the page's top left; it opens the drawer. */
-export const MenuButton = memo(function MenuButton({ onClick }: { onClick: () => void }) {
+// Where no photo lies behind it, on a page drawn dark.
+const onDarkPage = [iconButton, { color: 'named.white' }];
+
+/** The black menu button at the page's top left; it opens the drawer. White on a dark page. */
+export const MenuButton = memo(function MenuButton({
+  onClick,
+  onDark = false,
+}: {
+  onClick: () => void;
+  onDark?: boolean;
+}) {
   return (
-    <ButtonBase aria-label="Menú" centerRipple focusRipple onClick={onClick} sx={iconButton}>
+    <ButtonBase
+      aria-label="Menú"
+      centerRipple
+      focusRipple
+      onClick={onClick}
+      sx={onDark ? onDarkPage : iconButton}
+    >
       <Menu />
     </ButtonBase>
   );

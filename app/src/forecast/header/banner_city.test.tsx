@@ -13,6 +13,12 @@ describe('bannerCity', () => {
     expect(container.textContent).toBe(text);
   });
 
+  it('shows a dash for a temperature the document lacks, and the text "null" nowhere', () => {
+    const lacking = ['null', '9º', 'null', '8º', 'e5', 'e6', 'e7', 'e8'];
+    const { container } = render(bannerCity('MADRID', 'rojo', lacking, false));
+    expect(container.textContent).toBe('         MADRID – / –');
+  });
+
   it('lies on the level colour at opacity 0.75', () => {
     const { container } = render(bannerCity('DEFAULT', 'NIL', temperaturas, true));
     expect(getComputedStyle(container.firstElementChild!).backgroundColor).toBe(

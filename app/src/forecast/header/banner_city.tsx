@@ -3,6 +3,7 @@ import { Text } from '../../ui/text.tsx';
 import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import { argbToCss, getAlertColor } from '../model/get_alert_color.ts';
+import { shownTemperature } from '../model/shown_temperature.ts';
 
 // The leading spaces leave room for the page's menu button, which stands over them.
 const UNDER_MENU_BUTTON = ' '.repeat(9);
@@ -14,7 +15,9 @@ export function bannerCity(
   temperaturas: readonly string[],
   weekFlag: boolean,
 ): ReactNode {
-  const temperatures = weekFlag ? '' : ` ${temperaturas[2]} / ${temperaturas[0]}`;
+  const temperatures = weekFlag
+    ? ''
+    : ` ${shownTemperature(temperaturas[2]!)} / ${shownTemperature(temperaturas[0]!)}`;
   return (
     <Box
       sx={{

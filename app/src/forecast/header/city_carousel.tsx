@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { memo, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
+import { PHOTOS_PER_CITY, cityPhotoPath } from '@nubela2/protocol';
 import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
 import { usePhotosBaseUrl } from './photos_base_url.ts';
 import { useAutoplayRhythm } from './use_autoplay_rhythm.ts';
 import { useReducedMotion } from '../../ui/use_reduced_motion.ts';
 
-const PHOTOS = 10;
 /** Each page's share of the carousel's width; the neighbours show at the sides. */
 const PAGE = 0.8;
 const AUTO_SLIDE = 'transform 1000ms cubic-bezier(0.4, 0, 0.2, 1)';
@@ -21,13 +21,14 @@ interface Drag {
   velocity: number;
 }
 
-const photoOf = (slot: number) => (((slot % PHOTOS) + PHOTOS) % PHOTOS) + 1;
+const photoOf = (slot: number) =>
+  (((slot % PHOTOS_PER_CITY) + PHOTOS_PER_CITY) % PHOTOS_PER_CITY) + 1;
 const trackShift = (slot: number, offsetPx = 0) =>
   `translateX(calc(${-slot * PAGE * 100}% + ${offsetPx}px))`;
 
 /**
- * The city's ten photos, endless both ways. The slot is an unbounded integer whose photo
- * is the slot modulo ten, so wrapping needs no jump; only the slots around it are drawn.
+ * The city's photos, endless both ways. The slot is an unbounded integer whose photo is the
+ * slot modulo their number, so wrapping needs no jump; only the slots around it are drawn.
  */
 export const CityCarousel = memo(function CityCarousel({
   cityCode,
@@ -125,7 +126,7 @@ export const CityCarousel = memo(function CityCarousel({
               key={shown}
               role="group"
               aria-roledescription="foto"
-              aria-label={`${photo} de ${PHOTOS}`}
+              aria-label={`${photo} de ${PHOTOS_PER_CITY}`}
               aria-hidden={away !== 0}
               sx={{
                 position: 'absolute',
@@ -138,7 +139,7 @@ export const CityCarousel = memo(function CityCarousel({
               }}
             >
               <ImageOrBlank
-                src={`${photosBaseUrl}${cityCode}/${photo}.jpg`}
+                src={photosBaseUrl + cityPhotoPath(cityCode, photo)}
                 alt=""
                 sx={{
                   width: 'calc(100% - 2px)',

@@ -11,6 +11,10 @@ const AlertBand = memo(function AlertBand(props: AlertBandProps) {
   return useReducedMotion() ? <StillAlert {...props} /> : <AlertMarquee {...props} />;
 });
 
+// The band is one line: a text written over several (a block in the team's week file) runs on,
+// each line break a space.
+const LINE_BREAK = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/g;
+
 /** The alert text between warning signs, scrolling in the alert colour; nothing without a text. */
 export function marqueeAlert2(
   textoAlerta: string | null,
@@ -20,7 +24,7 @@ export function marqueeAlert2(
   if (textoAlerta === null) return null;
   return (
     <AlertBand
-      text={`⚠   ${textoAlerta}   ⚠`}
+      text={`⚠   ${textoAlerta.replace(LINE_BREAK, ' ')}   ⚠`}
       color={argbToCss(getAlertColor(level, 1.0))}
       fontSize={6 * size.safeBlockHorizontal}
     />

@@ -3,8 +3,15 @@ import { FONT, LEGIBLE_OUTLINE } from '../../theme/theme.ts';
 import type { AlertBandProps } from './alert_marquee.tsx';
 
 /**
- * The alert band for a system that asks for less motion: the whole text standing still,
- * wrapped, rising from the band's place over the photos when it needs more than one line.
+ * Lines the standing text may take above the band's place: clear of the banner and the menu
+ * button at the header's top, on any column the app is drawn in.
+ */
+const MOST_LINES = 3;
+
+/**
+ * The alert band for a system that asks for less motion: the text standing still, wrapped,
+ * rising from the band's place over the photos when it needs more than one line. A longer text
+ * ends in an ellipsis on screen; all of it stays in the page for a screen reader.
  */
 export function StillAlert({ text, color, fontSize }: AlertBandProps) {
   return (
@@ -17,17 +24,26 @@ export function StillAlert({ text, color, fontSize }: AlertBandProps) {
           display: 'flex',
           alignItems: 'center',
           bgcolor: '#00000080',
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          fontFamily: FONT,
-          fontWeight: 700,
-          fontSize,
-          lineHeight: 1.2,
-          color,
-          textShadow: LEGIBLE_OUTLINE,
         }}
       >
-        {text}
+        <Box
+          sx={{
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: MOST_LINES,
+            overflow: 'hidden',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            fontFamily: FONT,
+            fontWeight: 700,
+            fontSize,
+            lineHeight: 1.2,
+            color,
+            textShadow: LEGIBLE_OUTLINE,
+          }}
+        >
+          {text}
+        </Box>
       </Box>
     </Box>
   );

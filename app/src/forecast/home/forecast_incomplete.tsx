@@ -40,7 +40,7 @@ export function ForecastIncomplete({
         </Box>
       </DayLook>
       {/* The drawer stays in reach, so the city can still be changed in the settings. */}
-      <MenuButton onClick={onMenu} />
+      <MenuButton onClick={onMenu} onDark={darkMode} />
     </>
   );
 }

@@ -45,7 +45,7 @@ async function renderHome() {
     console: { log: () => {} },
     random: { nextInt: () => 0 },
   } as unknown as Platform;
-  const prefs = new PreferenciasUsuario();
+  const prefs = new PreferenciasUsuario(platform.console);
   await prefs.initPrefs({ loadAll: async () => new Map(), write: async () => {} });
   const prefetch = new IdlePrefetch();
   prefetch.prefetchWhenIdle(preloadScaffoldDrawer, preloadDrawerEntries);

@@ -1,31 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { forecastHeading } from './forecast_heading.ts';
-import { getWeekDays } from './get_week_days.ts';
+import { weekdayName, weekdayOf } from './weekdays.ts';
 
-describe('forecastHeading', () => {
+describe('weekdayName', () => {
   it.each([
-    [new Date(2020, 2, 4, 10), 0, 'Pronóstico para el miércoles, 4/3/2020'],
-    [new Date(2020, 2, 4, 10), 1, 'Pronóstico para el jueves, 5/3/2020'],
-    [new Date(2020, 2, 4, 10), 2, 'Pronóstico para los próximos días'],
-    [new Date(2020, 11, 31, 23, 30), 1, 'Pronóstico para el viernes, 1/1/2021'],
-    [new Date(2020, 1, 3, 0, 0), 0, 'Pronóstico para el lunes, 3/2/2020'],
-    [new Date(2021, 11, 26, 12), 0, 'Pronóstico para el domingo, 26/12/2021'],
-    [new Date(2021, 11, 26, 12), 1, 'Pronóstico para el lunes, 27/12/2021'],
-  ])('%s, page %d', (now, pageIndex, heading) => {
-    expect(forecastHeading(now, pageIndex)).toBe(heading);
+    [1, 'Lunes'],
+    [2, 'Martes'],
+    [3, 'Miércoles'],
+    [4, 'Jueves'],
+    [5, 'Viernes'],
+    [6, 'Sábado'],
+    [7, 'Domingo'],
+    // Counting on past Sunday starts the week again, as the days after tomorrow do.
+    [8, 'Lunes'],
+    [12, 'Viernes'],
+    [14, 'Domingo'],
+  ])('day %d is %s', (weekday, name) => {
+    expect(weekdayName(weekday)).toBe(name);
   });
 });
 
-describe('getWeekDays', () => {
+describe('weekdayOf', () => {
   it.each([
-    [1, ['Miércoles', 'Jueves', 'Viernes', 'Sábado']],
-    [2, ['Jueves', 'Viernes', 'Sábado', 'Domingo']],
-    [3, ['Viernes', 'Sábado', 'Domingo', 'Lunes']],
-    [4, ['Sábado', 'Domingo', 'Lunes', 'Martes']],
-    [5, ['Domingo', 'Lunes', 'Martes', 'Miércoles']],
-    [6, ['Lunes', 'Martes', 'Miércoles', 'Jueves']],
-    [7, ['Martes', 'Miércoles', 'Jueves', 'Viernes']],
-  ])('today %d', (today, names) => {
-    expect(getWeekDays(today)).toEqual(names);
+    [new Date(2020, 2, 2, 0, 0), 1],
+    [new Date(2020, 2, 4, 12), 3],
+    [new Date(2020, 2, 7, 23, 59), 6],
+    // Sunday is the last day of the week, not the first.
+    [new Date(2020, 2, 8, 0, 0), 7],
+    [new Date(2020, 2, 8, 23, 59), 7],
+    [new Date(2020, 2, 9, 0, 0), 1],
+  ])('%s is day %d', (moment, weekday) => {
+    expect(weekdayOf(moment)).toBe(weekday);
   });
 });

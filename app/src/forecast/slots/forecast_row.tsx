@@ -4,17 +4,22 @@ import type { ReactNode } from 'react';
 import { FONT } from '../../theme/theme.ts';
 import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
+import { shownTemperature } from '../model/shown_temperature.ts';
 
-const NIGHT_LABELS = new Set(['Madrugada', 'Noche']);
+/** A row of the strip: what it is called, and whether it is drawn with the night's icons. */
+export interface Slot {
+  label: string;
+  night: boolean;
+}
 
 /** One slot: its label, its temperature and its weather icon, night-drawn for the night slots. */
 export function forecastRow(
-  label: string,
+  { label, night }: Slot,
   temperatura: string,
   icono: string,
   size: SizeConfig,
 ): ReactNode {
-  const variant = NIGHT_LABELS.has(label) ? 'noche' : 'dia';
+  const variant = night ? 'noche' : 'dia';
   const textSx = {
     flex: 1,
     minWidth: 0,
@@ -27,7 +32,7 @@ export function forecastRow(
   return (
     <Box role="listitem" aria-label={label} sx={{ display: 'flex', alignItems: 'center' }}>
       <Text sx={textSx}>{label}</Text>
-      <Text sx={textSx}>{temperatura}</Text>
+      <Text sx={textSx}>{shownTemperature(temperatura)}</Text>
       <Box sx={{ flexShrink: 0, width: 32, height: 32, display: 'grid', placeItems: 'center' }}>
         <ImageOrBlank
           src={`assets/images/${variant}_${icono}.png`}

@@ -9,15 +9,25 @@ import { progressFraction, progressText } from './upload_progress.ts';
 import { spanishMegabytes } from './spanish_number.ts';
 import { useUploadEvent } from './use_upload_event.ts';
 
+const REASON_TEXTS: Partial<Record<UploadError['reason'], string>> = {
+  'storage-full': ' El almacén de fotos está lleno; inténtalo más tarde.',
+};
+
 function tooLargeText(limitBytes: number | undefined): string {
   const limit = limitBytes ? `: debe ocupar menos de ${spanishMegabytes(limitBytes)} MB` : '';
   return ` La foto es demasiado grande para subirla${limit}.`;
 }
 
 function failureText(error: UploadError | undefined): string {
-  const reason = error?.reason === 'too-large' ? tooLargeText(error.limitBytes) : '';
+  const reason =
+    error?.reason === 'too-large'
+      ? tooLargeText(error.limitBytes)
+      : ((error && REASON_TEXTS[error.reason]) ?? '');
   return `No se ha podido subir la foto.${reason}`;
 }
+
+// Another try can do better only where the service, not the photo, was at fault.
+const RETRIED = new Set<UploadError['reason'] | undefined>(['unreachable', 'storage-full']);
 
 /**
  * The pause and play controls take the place of the control just tapped: the second tap of a
@@ -49,8 +59,7 @@ export function UploadStatus({ task, onRetry }: { task: UploadTask; onRetry(): v
           >
             {failureText(event.error)}
           </Typography>
-          {/* Only a failed network or service can do better on another try. */}
-          {event.error?.reason === 'unreachable' && (
+          {RETRIED.has(event.error?.reason) && (
             <Button
               color="inherit"
               startIcon={<Refresh />}

@@ -117,15 +117,20 @@ describe('Uploader', () => {
     },
   );
 
-  it('refuses a photo of the limit or more before sending any of it, saying the limit', async () => {
+  it.each([
+    ['sends a photo just under the limit', 25 * 1024 * 1024 - 1, 1],
+    [
+      'refuses a photo of the limit before sending any of it, saying the limit',
+      25 * 1024 * 1024,
+      0,
+    ],
+  ])('%s', async (_case, size, sent) => {
     const kit = capturePlatform();
-    renderOn(
-      kit.platform,
-      <Uploader image={image('panorama', new Uint8Array(25 * 1024 * 1024))} />,
-    );
+    renderOn(kit.platform, <Uploader image={image('panorama', new Uint8Array(size))} />);
     await userEvent.click(screen.getByRole('button', { name: 'Subir foto' }));
 
-    expect(kit.uploads).toEqual([]);
+    expect(kit.uploads).toHaveLength(sent);
+    if (sent) return;
     expect(screen.getByRole('alert').textContent).toBe(
       'No se ha podido subir la foto. La foto es demasiado grande para subirla: debe ocupar menos de 25 MB.',
     );
@@ -133,21 +138,31 @@ describe('Uploader', () => {
     expect(controls()).toEqual([]);
   });
 
-  it('offers a retry after a network or service failure, as a new upload', async () => {
-    const kit = renderUploader();
-    await kit.start();
-    kit.uploads[0]!.emit('failure', 768, 2048, { reason: 'unreachable', message: 'sin red' });
+  it.each([
+    { reason: 'unreachable', message: 'No se ha podido subir la foto.' },
+    {
+      reason: 'storage-full',
+      message:
+        'No se ha podido subir la foto. El almacén de fotos está lleno; inténtalo más tarde.',
+    },
+  ] as const)(
+    'offers a retry after a $reason failure, as a new upload',
+    async ({ reason, message }) => {
+      const kit = renderUploader();
+      await kit.start();
+      kit.uploads[0]!.emit('failure', 768, 2048, { reason, message: 'sin servicio' });
 
-    expect(screen.getByRole('alert').textContent).toBe('No se ha podido subir la foto.');
-    expect(controls()).toEqual(['Reintentar']);
-    kit.setNow(new Date(2020, 4, 14, 18, 4, 0, 1), 0);
-    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(kit.uploads.map((upload) => upload.objectName)).toEqual([
-      'NubelaImages/2020-05-14 18:03:27.512034.png',
-      'NubelaImages/2020-05-14 18:04:00.001.png',
-    ]);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(controls()).toEqual(['Pausar']);
-    expect(percentage()).toBe('0,00 % ');
-  });
+      expect(screen.getByRole('alert').textContent).toBe(message);
+      expect(controls()).toEqual(['Reintentar']);
+      kit.setNow(new Date(2020, 4, 14, 18, 4, 0, 1), 0);
+      await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(kit.uploads.map((upload) => upload.objectName)).toEqual([
+        'NubelaImages/2020-05-14 18:03:27.512034.png',
+        'NubelaImages/2020-05-14 18:04:00.001.png',
+      ]);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(controls()).toEqual(['Pausar']);
+      expect(percentage()).toBe('0,00 % ');
+    },
+  );
 });

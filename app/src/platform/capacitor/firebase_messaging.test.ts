@@ -41,6 +41,7 @@ type Handled = [keyof PushHandlers, PushAlert];
 
 function setUp(name: PlatformName) {
   const fake = fakePlugin();
+  const lines: string[] = [];
   let background = () => {};
   const messaging = capacitorMessaging(
     fake.plugin,
@@ -49,6 +50,7 @@ function setUp(name: PlatformName) {
       return () => (background = () => {});
     },
     name,
+    { log: (line) => lines.push(line) },
   );
   const handled: Handled[] = [];
   const handler = (kind: keyof PushHandlers) => (alert: PushAlert) =>
@@ -58,7 +60,7 @@ function setUp(name: PlatformName) {
     onLaunch: handler('onLaunch'),
     onResume: handler('onResume'),
   });
-  return { fake, messaging, handled, toBackground: () => background() };
+  return { fake, messaging, handled, lines, toBackground: () => background() };
 }
 
 // What the plugin hands over for one alert sent with a notification and data "hora", "datos".
@@ -103,19 +105,17 @@ describe('capacitorMessaging', () => {
     ['Android without "datos"', 'android', { data: { hora: ':18:30' } }],
     ['iOS with a "datos" that is not a text', 'ios', { data: { datos: 5 } }],
   ])('hands nothing on for a message of %s, and goes on with the next', async (_c, name, bad) => {
-    const { fake, handled } = setUp(name);
+    const { fake, handled, lines } = setUp(name);
     await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
-    const noted = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fake.foreground(bad);
     expect(handled).toEqual([]);
-    expect(noted).toHaveBeenCalledOnce();
+    expect(lines).toEqual([expect.stringMatching(/^Mensaje push sin alerta descartado: /)]);
     fake.foreground(SENT[name as 'android' | 'ios']);
     expect(handled).toEqual([['onMessage', ALERT]]);
-    noted.mockRestore();
   });
 
   it('logs a handler that fails, thrown or rejected, and goes on with the next message', async () => {
-    const { fake, messaging } = setUp('android');
+    const { fake, messaging, lines } = setUp('android');
     const reached: string[] = [];
     const failing = [
       () => {
@@ -131,15 +131,13 @@ describe('capacitorMessaging', () => {
       onResume: () => {},
     });
     await vi.waitFor(() => expect(fake.listening()).toHaveLength(2));
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (let sent = 0; sent < 3; sent++) fake.foreground(SENT.android);
-    await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
     expect(reached).toEqual(['Tormentas fuertes', 'Tormentas fuertes', 'Tormentas fuertes']);
-    expect(logged.mock.calls.map(([, error]) => String(error))).toEqual([
-      'Error: thrown',
-      'Error: rejected',
+    expect(lines).toEqual([
+      'El manejador de mensajes push falló: Error: thrown',
+      'El manejador de mensajes push falló: Error: rejected',
     ]);
-    logged.mockRestore();
   });
 
   it('lets go of the plugin listeners when closed', async () => {

@@ -5,7 +5,7 @@ import type {
   NotificationActionPerformedEvent,
   NotificationReceivedEvent,
 } from '@capacitor-firebase/messaging';
-import type { PlatformName } from '../device.ts';
+import type { AppConsole, PlatformName } from '../device.ts';
 import type { PushPayload } from '@nubela2/protocol';
 import type { PushMessaging } from '../push_messaging.ts';
 import { deliverPush } from '../run_push_handler.ts';
@@ -51,6 +51,7 @@ export function capacitorMessaging(
   plugin: MessagingPlugin,
   onBackground: OnBackground,
   platform: PlatformName,
+  console: AppConsole,
 ): PushMessaging & { close(): void } {
   const settingsListeners = new Set<(settings: unknown) => void>();
   let beenInBackground = false;
@@ -74,13 +75,14 @@ export function capacitorMessaging(
       // The plugin keeps events that come before a listener, so a launching tap is not lost.
       handles.push(
         plugin.addListener('notificationReceived', ({ notification }) =>
-          deliverPush(handlers.onMessage, platform, messageOf(notification, platform)),
+          deliverPush(handlers.onMessage, platform, messageOf(notification, platform), console),
         ),
         plugin.addListener('notificationActionPerformed', ({ notification }) =>
           deliverPush(
             beenInBackground ? handlers.onResume : handlers.onLaunch,
             platform,
             messageOf(notification, platform),
+            console,
           ),
         ),
       );

@@ -19,6 +19,8 @@ const OUTAGE_MS = 60_000;
 
 const NOW = new Date('2026-05-14T18:03:27Z');
 const HOUR = 3_600_000;
+// The diagnostic lines are not what these tests look at.
+const quiet = { log: () => {} };
 const clockAt = (date: Date) => ({ now: () => ({ date, microsecond: 0 }) });
 
 interface ListeningOptions {
@@ -32,7 +34,7 @@ function listening(
   collection: string,
   {
     outageMs = OUTAGE_MS,
-    times = indexedDbConfirmationTimes('times', new IDBFactory()),
+    times = indexedDbConfirmationTimes(quiet, 'times', new IDBFactory()),
     clock = clockAt(NOW),
   }: ListeningOptions = {},
 ) {
@@ -140,12 +142,12 @@ describe('firestoreFeed', () => {
     const device = new IDBFactory();
     const online = emulator.client('telefono');
     const first = listening(online, 'BARCELONA', {
-      times: indexedDbConfirmationTimes('telefono', device),
+      times: indexedDbConfirmationTimes(quiet, 'telefono', device),
     });
     await vi.waitFor(() => expect(first.latest()).toHaveLength(1), settled);
     await vi.waitFor(
       async () =>
-        expect(await indexedDbConfirmationTimes('telefono', device).read('BARCELONA')).toBe(
+        expect(await indexedDbConfirmationTimes(quiet, 'telefono', device).read('BARCELONA')).toBe(
           NOW.getTime(),
         ),
       settled,
@@ -161,7 +163,7 @@ describe('firestoreFeed', () => {
     // The next run starts hours later, on the same device, without the cloud.
     const offline = listening(emulator.client('telefono'), 'BARCELONA', {
       outageMs: CACHE_OUTAGE_MS,
-      times: indexedDbConfirmationTimes('telefono', device),
+      times: indexedDbConfirmationTimes(quiet, 'telefono', device),
       clock: clockAt(new Date(NOW.getTime() + 5 * HOUR)),
     });
     await vi.waitFor(() => expect(offline.latest()).toEqual(first.latest()), settled);

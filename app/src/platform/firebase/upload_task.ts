@@ -23,6 +23,9 @@ const REFUSALS = new Set([400, 401, 403, 405, 409, 410, 411, 412, 415, 422]);
 function failureReason({ status }: StorageError): UploadError['reason'] {
   // The local cloud answers 413; a Firebase rule on the size answers 403 like any other denial.
   if (status === 413) return 'too-large';
+  // A bucket out of room (its quota in Firebase, the disk under the local cloud), which the SDK
+  // reports as quota-exceeded.
+  if (status === 402) return 'storage-full';
   return REFUSALS.has(status) ? 'refused' : 'unreachable';
 }
 

@@ -4,6 +4,7 @@ import {
   type ClientMessage,
   type ServerMessage,
 } from '@nubela2/protocol';
+import type { AppConsole } from '../device.ts';
 
 type Listener<T> = (value: T) => void;
 
@@ -23,6 +24,7 @@ export class LocalCloudConnection {
 
   constructor(
     baseUrl: string,
+    private readonly console: AppConsole,
     private readonly maxRetryDelayMs = 5000,
   ) {
     this.url = baseUrl.replace(/^http/, 'ws').replace(/\/$/, '') + WS_PATH;
@@ -93,7 +95,7 @@ export class LocalCloudConnection {
     socket.onmessage = (event) => {
       const message = parseServerMessage(String(event.data));
       // A bad frame is the cloud's fault: dropping it keeps the screens on their last good state.
-      if (!message.ok) return console.error('Mensaje de la nube descartado: ' + message.reason);
+      if (!message.ok) return this.console.log('Mensaje de la nube descartado: ' + message.reason);
       for (const listener of this.messageListeners) listener(message.value);
     };
     socket.onclose = () => {

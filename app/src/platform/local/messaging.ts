@@ -1,5 +1,5 @@
 import type { ClientMessage, ServerMessage } from '@nubela2/protocol';
-import type { PlatformName } from '../device.ts';
+import type { AppConsole, PlatformName } from '../device.ts';
 import type { PushHandlers, PushMessaging } from '../push_messaging.ts';
 import { deliverPush } from '../run_push_handler.ts';
 import type { LocalCloudConnection } from './connection.ts';
@@ -16,6 +16,7 @@ interface Pending {
 export function localMessaging(
   connection: LocalCloudConnection,
   platform: PlatformName,
+  console: AppConsole,
 ): PushMessaging {
   let handlers: PushHandlers | null = null;
   let token: string | null = null;
@@ -56,7 +57,7 @@ export function localMessaging(
   }
 
   function deliver(payload: unknown): void {
-    if (handlers) deliverPush(handlers.onMessage, platform, payload);
+    if (handlers) deliverPush(handlers.onMessage, platform, payload, console);
   }
 
   function request(type: TopicRequest['type'], topic: string): Promise<void> {

@@ -1,3 +1,11 @@
+import {
+  accepted,
+  isJsonObject,
+  isStoredDocument,
+  refused,
+  type ParseResult,
+} from '@nubela2/protocol';
+import type { AppConsole } from '../device.ts';
 import type { CachedCollection, FeedCache } from '../feed_cache.ts';
 
 const STORE = 'collections';
@@ -9,23 +17,32 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Only a well-formed entry comes back; anything else counts as no copy. */
-function asCachedCollection(value: unknown): CachedCollection | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { documents, confirmedAt } = value as Partial<CachedCollection>;
-  if (!Array.isArray(documents) || typeof confirmedAt !== 'number') return undefined;
-  return { documents, confirmedAt };
+const isTime = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) >= 0;
+
+/**
+ * The device's copy passes the same document check as the cloud's messages: an older build's
+ * format, a copy cut short or edited by hand must not reach the screens.
+ */
+function parseCachedCollection(value: unknown): ParseResult<CachedCollection> {
+  if (!isJsonObject(value)) return refused('Not an object');
+  const { documents, confirmedAt } = value;
+  if (!Array.isArray(documents) || !documents.every(isStoredDocument))
+    return refused('Needs documents, each an id and fields of known kinds');
+  if (!isTime(confirmedAt)) return refused('Needs confirmedAt as ms since the epoch');
+  return accepted({ documents, confirmedAt });
 }
 
-function asTime(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+function parseTime(value: unknown): ParseResult<number> {
+  return isTime(value) ? accepted(value) : refused('Not a time in ms since the epoch');
 }
 
 /** One record per collection in the browser's (or the web view's) IndexedDB. */
 function indexedDbCache<Entry>(
   name: string,
   factory: IDBFactory,
-  parse: (value: unknown) => Entry | undefined,
+  parse: (value: unknown) => ParseResult<Entry>,
+  console: AppConsole,
 ): FeedCache<Entry> {
   let opened: Promise<IDBDatabase> | undefined;
   const database = () =>
@@ -39,12 +56,21 @@ function indexedDbCache<Entry>(
     (await database()).transaction(STORE, mode).objectStore(STORE);
 
   return {
+    // Whatever cannot be used counts as no copy: the app then waits for the cloud, as on a
+    // first start. The next copy kept replaces it.
     async read(collection) {
+      let stored: unknown;
       try {
-        return parse(await request((await store('readonly')).get(collection)));
-      } catch {
+        stored = await request((await store('readonly')).get(collection));
+      } catch (error) {
+        console.log(`Copia del dispositivo ilegible (${collection}): ${String(error)}`);
         return undefined;
       }
+      if (stored === undefined) return undefined;
+      const entry = parse(stored);
+      if (entry.ok) return entry.value;
+      console.log(`Copia del dispositivo descartada (${collection}): ${entry.reason}`);
+      return undefined;
     },
     async write(collection, entry) {
       await request((await store('readwrite')).put(entry, collection));
@@ -53,14 +79,19 @@ function indexedDbCache<Entry>(
 }
 
 /** Each collection's last confirmed snapshot. */
-export function indexedDbFeedCache(name = 'nubela2-feed', factory: IDBFactory = indexedDB) {
-  return indexedDbCache(name, factory, asCachedCollection);
+export function indexedDbFeedCache(
+  console: AppConsole,
+  name = 'nubela2-feed',
+  factory: IDBFactory = indexedDB,
+) {
+  return indexedDbCache(name, factory, parseCachedCollection, console);
 }
 
 /** Each collection's confirmation time alone, in a database of its own so the shapes never mix. */
 export function indexedDbConfirmationTimes(
+  console: AppConsole,
   name = 'nubela2-confirmed',
   factory: IDBFactory = indexedDB,
 ) {
-  return indexedDbCache(name, factory, asTime);
+  return indexedDbCache(name, factory, parseTime, console);
 }

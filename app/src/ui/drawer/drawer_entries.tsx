@@ -9,7 +9,7 @@ import { routeNames } from '../navigation/route_names.ts';
 
 const entries: { label: string; icon: ReactNode; route: string }[] = [
   {
-    label: 'Acerca de Nubela2 versión 1.3.0 (Build 6)',
+    label: `Acerca de Nubela2 versión ${__APP_VERSION__} (Build ${__APP_BUILD__})`,
     icon: <PhotoAlbum />,
     route: routeNames.about,
   },

@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenMetrics, ScreenMetricsContext, useSizeConfig } from './screen_metrics.ts';
+import {
+  ScreenMetrics,
+  ScreenMetricsContext,
+  usePhoneColumn,
+  useSizeConfig,
+} from './screen_metrics.ts';
 
 /** A window of the given size whose size the test changes. */
 function display(innerWidth: number, innerHeight: number) {
@@ -25,6 +30,11 @@ const Memoised = memo(function Memoised() {
   return <Reader name="aparte" />;
 });
 
+function Column() {
+  const { width, left } = usePhoneColumn();
+  return <p aria-label="columna">{`${width} ${left}`}</p>;
+}
+
 describe('ScreenMetrics', () => {
   it('reads the window at once and again after each resize that changes its size', () => {
     const { window, resize } = display(400, 800);
@@ -39,9 +49,9 @@ describe('ScreenMetrics', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(metrics.getSnapshot()).toBe(first);
 
-    resize(400, 600);
+    resize(400, 700);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(metrics.getSnapshot().blockSizeVertical).toBe(6);
+    expect(metrics.getSnapshot().blockSizeVertical).toBe(7);
     expect(metrics.getSnapshot().blockSizeHorizontal).toBe(4);
     metrics.close();
   });
@@ -71,9 +81,33 @@ describe('ScreenMetrics', () => {
     const shown = () => ['página', 'aparte'].map((name) => screen.getByLabelText(name).textContent);
     expect(shown()).toEqual(['4 4 8', '4 4 8']);
 
-    act(() => resize(600, 900));
+    act(() => resize(500, 1000));
 
-    expect(shown()).toEqual(['6 6 9', '6 6 9']);
+    expect(shown()).toEqual(['5 5 10', '5 5 10']);
+    metrics.close();
+  });
+
+  it('on a wide window measures the centred column; a wider window only moves it', () => {
+    const { window, resize } = display(1280, 800);
+    const metrics = new ScreenMetrics(window);
+    render(
+      <ScreenMetricsContext.Provider value={metrics}>
+        <Reader name="página" />
+        <Column />
+      </ScreenMetricsContext.Provider>,
+    );
+    const shown = () =>
+      ['página', 'columna'].map((name) => screen.getByLabelText(name).textContent);
+    expect(shown()).toEqual(['5 5 8', '500 390']);
+    const sizes = metrics.getSnapshot();
+
+    act(() => resize(1400, 800));
+    expect(shown()).toEqual(['5 5 8', '500 450']);
+    // The pages keep the same metrics, so nothing that sizes itself by them is drawn again.
+    expect(metrics.getSnapshot()).toBe(sizes);
+
+    act(() => resize(800, 1280));
+    expect(shown()).toEqual(['8 8 12.8', '800 0']);
     metrics.close();
   });
 });

@@ -1,13 +1,19 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { sizeConfig, type SizeConfig } from './size_config.ts';
+import { phoneColumn, type PhoneColumn } from './phone_column.ts';
 
-/** The window's metrics as state, read at once and again after every resize that changes them. */
+/**
+ * The metrics of the app's column as state: taken from the window at once and again after
+ * every resize that changes the column.
+ */
 export class ScreenMetrics {
   private readonly listeners = new Set<() => void>();
+  private column: PhoneColumn;
   private current: SizeConfig;
 
   constructor(private readonly target: Window) {
-    this.current = sizeConfig(target.innerWidth, target.innerHeight);
+    this.column = phoneColumn(target.innerWidth, target.innerHeight);
+    this.current = sizeConfig(this.column.width, this.column.height);
     target.addEventListener('resize', this.update);
   }
 
@@ -16,28 +22,45 @@ export class ScreenMetrics {
     return () => this.listeners.delete(listener);
   };
 
-  /** The same value until the window's size changes. */
+  /** The same value until the column's size changes. */
   getSnapshot = (): SizeConfig => this.current;
+
+  /** The same value until the column moves or changes size. */
+  getColumn = (): PhoneColumn => this.column;
 
   close(): void {
     this.target.removeEventListener('resize', this.update);
   }
 
   private readonly update = () => {
-    const { innerWidth, innerHeight } = this.target;
-    // A resize event that leaves the size as it was renders nothing again.
-    if (innerWidth === this.current.screenWidth && innerHeight === this.current.screenHeight)
-      return;
-    this.current = sizeConfig(innerWidth, innerHeight);
+    const next = phoneColumn(this.target.innerWidth, this.target.innerHeight);
+    const { width, height, left } = this.column;
+    // A resize that leaves the column as it was renders nothing again.
+    if (next.width === width && next.height === height && next.left === left) return;
+    this.column = next;
+    if (next.width !== width || next.height !== height) {
+      this.current = sizeConfig(next.width, next.height);
+    }
     for (const listener of this.listeners) listener();
   };
 }
 
 export const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
 
-/** The display's metrics now; the caller builds again when the display's size changes. */
-export function useSizeConfig(): SizeConfig {
+function useMetrics(): ScreenMetrics {
   const metrics = useContext(ScreenMetricsContext);
   if (!metrics) throw new Error('useSizeConfig outside ScreenMetricsContext');
+  return metrics;
+}
+
+/** The column's metrics now; the caller builds again when the column's size changes. */
+export function useSizeConfig(): SizeConfig {
+  const metrics = useMetrics();
   return useSyncExternalStore(metrics.subscribe, metrics.getSnapshot);
+}
+
+/** Where the column stands in the window now; the caller builds again when it moves. */
+export function usePhoneColumn(): PhoneColumn {
+  const metrics = useMetrics();
+  return useSyncExternalStore(metrics.subscribe, metrics.getColumn);
 }
