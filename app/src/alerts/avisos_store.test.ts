@@ -19,6 +19,7 @@ class Collections implements DocumentFeed {
     this.open.set(collection, onSnapshot);
     return () => this.open.delete(collection);
   }
+  retryNow() {}
   deliver(collection: string, documents: StoredDocument[]) {
     this.open.get(collection)!(documents, LIVE);
   }
