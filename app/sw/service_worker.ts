@@ -52,6 +52,59 @@ async function cacheFirst(cacheName: string, request: Request, key: RequestInfo 
   return response;
 }
 
+/** Origins of photo servers that answered without CORS: their photos are shown, not kept. */
+const unreadable = new Set<string>();
+
+/**
+ * The photo asked for with CORS, kept when it came; null when it could not be read. An image's
+ * own request from another server gives an answer nobody may read, so it could never be kept.
+ */
+async function readablePhoto(cache: Cache, url: string): Promise<Response | null> {
+  if (unreadable.has(new URL(url).origin)) return null;
+  const response = await fetch(url, { mode: 'cors' }).catch(() => null);
+  if (response?.ok) await cache.put(url, response.clone());
+  return response;
+}
+
+async function photo(request: Request): Promise<Response> {
+  const cache = await caches.open(PHOTO_CACHE);
+  const kept = await cache.match(request.url, { ignoreVary: true });
+  if (kept) return kept;
+  const readable = await readablePhoto(cache, request.url);
+  if (readable) return readable;
+  // Shown all the same, as the page asked for it; reaching here online means no CORS.
+  const response = await fetch(request);
+  unreadable.add(new URL(request.url).origin);
+  return response;
+}
+
+/** The page's word for the photos it showed before this worker took it over. */
+interface PhotosSeen {
+  type: 'fotos-vistas';
+  urls: string[];
+}
+
+const isPhotosSeen = (data: unknown): data is PhotosSeen =>
+  typeof data === 'object' &&
+  data !== null &&
+  (data as PhotosSeen).type === 'fotos-vistas' &&
+  Array.isArray((data as PhotosSeen).urls);
+
+async function keepSeen(urls: unknown[]): Promise<void> {
+  const cache = await caches.open(PHOTO_CACHE);
+  const photos = urls.filter((url): url is string => typeof url === 'string' && isCityPhoto(url));
+  await Promise.all(
+    photos.map(async (url) => {
+      if (!(await cache.match(url, { ignoreVary: true }))) await readablePhoto(cache, url);
+    }),
+  );
+}
+
+// A first visit shows its photos before the worker takes over; the page names them after.
+worker.addEventListener('message', (event) => {
+  if (isPhotosSeen(event.data)) event.waitUntil(keepSeen(event.data.urls));
+});
+
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
@@ -64,7 +117,7 @@ worker.addEventListener('fetch', (event) => {
   } else if (ownOrigin && SHELL.includes(url.pathname)) {
     event.respondWith(cacheFirst(SHELL_CACHE, request));
   } else if (isCityPhoto(request.url)) {
-    event.respondWith(cacheFirst(PHOTO_CACHE, request));
+    event.respondWith(photo(request));
   }
   // Anything else, the forecast feed above all, goes to the network untouched.
 });

@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { CITY_CODES, PHOTO_FOLDER, collectionForCity } from '@nubela2/protocol';
+import {
+  CITY_CODES,
+  PHOTO_FOLDER,
+  alertsCollectionForCity,
+  collectionForCity,
+} from '@nubela2/protocol';
 import { readSettings } from './settings.ts';
 
 // Firebase reads the rules as they are written: they cannot import the shared names, so they
@@ -12,12 +17,15 @@ const PHOTO_RULE =
   /match \/([^{]*)\{name\} \{\s*allow create: if request\.resource\.size < (\d+) \* 1024 \* 1024;/;
 
 describe('the Firebase rules', () => {
-  it("let the app read every city's collection, and only those", () => {
+  it("let the app read every city's forecasts and kept alerts, and only those", () => {
     const listed = /allow read: if collection in \[([^\]]*)\];/.exec(rules('firestore.rules'));
     const collections = (listed?.[1] ?? '')
       .split(',')
       .map((entry) => entry.trim().replace(/^'|'$/g, ''));
-    expect(collections).toEqual(CITY_CODES.map(collectionForCity));
+    expect(collections).toEqual([
+      ...CITY_CODES.map(collectionForCity),
+      ...CITY_CODES.map(alertsCollectionForCity),
+    ]);
   });
 
   it('take photos in the photo folder alone, under the upload limit of the local cloud', () => {

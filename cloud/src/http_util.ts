@@ -12,6 +12,15 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * Marks the answer as a file that is the same for every site: any page may read it, and a
+ * cache, the installed app's included, keeps one copy of it rather than one per origin.
+ */
+export function answerForAnySite(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.removeHeader('Vary');
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -76,6 +76,23 @@ describe('the served app', () => {
   });
 
   it.each([
+    ['/', 'Accept-Encoding'],
+    ['/assets/main-AbCd1234.js', 'Accept-Encoding'],
+    ['/assets/face-AbCd1234.woff2', null],
+  ])('answers %s alike for every origin, so a cache keeps one copy', async (path, vary) => {
+    // A font or module the page asks for with CORS carries an Origin; the installed app's own
+    // copy was fetched without one, and must still be the one that is found.
+    for (const origin of ['http://127.0.0.1:5173', 'capacitor://localhost', null]) {
+      const response = await fetch(cloud.url + path, {
+        headers: origin ? { Origin: origin } : {},
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('vary')).toBe(vary);
+      await response.arrayBuffer();
+    }
+  });
+
+  it.each([
     ['an unknown API path', '/api/nada', 404],
     ['the bare API route', '/api', 404],
     ['an unknown storage path', '/v0/nada', 404],

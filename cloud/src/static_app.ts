@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { CLOUD_PATH, COMPRESSIBLE, PRECOMPRESSED } from '@nubela2/protocol';
-import { HttpError, decodePath } from './http_util.ts';
+import { HttpError, answerForAnySite, decodePath } from './http_util.ts';
 import type { Surface } from './surface.ts';
 
 const types: Record<string, string> = {
@@ -70,6 +70,7 @@ export function staticAppSurface(appDir: string): Surface {
           throw new HttpError(404, 'No such page in the app');
         }));
       try {
+        answerForAnySite(res);
         res.writeHead(200, {
           'Content-Type': types[extname(file)] ?? 'application/octet-stream',
           'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -68,6 +68,52 @@ export async function holdUploadChunks(page: Page): Promise<UploadGate> {
   };
 }
 
+/** A request of an upload that has reached the cloud, its reply held back from the page. */
+export interface HeldReply {
+  /** Waits until the cloud has answered the request. */
+  answered(): Promise<void>;
+  /** Hands the reply to the page, if the page still waits for it. */
+  release(): Promise<void>;
+}
+
+/**
+ * Sends the first upload request that matches on to the cloud, and holds its reply: the
+ * bucket then has what it carried, the page does not know yet. Other requests pass.
+ */
+export async function holdReplyTo(
+  page: Page,
+  which: 'one-request upload' | 'last part',
+): Promise<HeldReply> {
+  let answered = false;
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let delivered: Promise<void> = Promise.resolve();
+  let taken = false;
+  const matches = (route: Route) => {
+    const headers = route.request().headers();
+    if (which === 'one-request upload') return headers['x-goog-upload-protocol'] === 'multipart';
+    return /finalize/.test(headers['x-goog-upload-command'] ?? '');
+  };
+  await page.route(
+    (url) => url.pathname.startsWith('/v0/b/'),
+    async (route) => {
+      if (taken || !matches(route)) return route.continue().catch(() => {});
+      taken = true;
+      const reply = await route.fetch();
+      answered = true;
+      delivered = released.then(() => route.fulfill({ response: reply }).catch(() => {}));
+      await delivered;
+    },
+  );
+  return {
+    answered: () => expect.poll(() => answered).toBe(true),
+    release: async () => {
+      release();
+      await delivered;
+    },
+  };
+}
+
 /** The bytes behind the preview, as the page holds them. */
 export async function previewBytes(page: Page): Promise<Uint8Array> {
   const src = await page.getByRole('img', { name: 'Foto elegida' }).getAttribute('src');

@@ -61,11 +61,11 @@ test.describe('an upload cut by a restart of the cloud', () => {
   }) => {
     await openWithGalleryPhoto(page, cloud, photo);
     const gate = await holdUploadChunks(page);
-    const percentage = page.getByText(/^\d+\.\d\d % $/);
+    const percentage = page.getByText(/^\d+,\d\d % $/);
     await page.getByRole('button', { name: 'Subir foto' }).click();
     await gate.chunkWaiting();
     await gate.letThrough();
-    await expect(percentage).not.toHaveText('0.00 % ');
+    await expect(percentage).not.toHaveText('0,00 % ');
 
     // The next chunk reaches the cloud only after the restart.
     await gate.chunkWaiting();

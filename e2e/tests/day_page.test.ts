@@ -135,6 +135,7 @@ test('the menu button opens the drawer of its own page', async ({ page, cloud })
     ABOUT_ENTRY,
     'Preferencias',
     'Subir foto a Nubela',
+    'Avisos recibidos',
   ]);
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();

@@ -10,7 +10,10 @@ import {
 import { touchDrag } from '../support/forecast_steps.ts';
 
 test.describe('side drawer', () => {
-  test('shows the header, then the about, settings and photo entries', async ({ page, cloud }) => {
+  test('shows the header, then the about, settings, photo and alerts entries', async ({
+    page,
+    cloud,
+  }) => {
     await openApp(page, cloud);
     const drawer = await openDrawer(page);
 
@@ -21,6 +24,7 @@ test.describe('side drawer', () => {
         - button "${ABOUT_ENTRY}"
         - button "Preferencias"
         - button "Subir foto a Nubela"
+        - button "Avisos recibidos"
     `);
     await expect.poll(() => drawer.boundingBox()).toMatchObject({ x: 0, y: 0, width: 304 });
     const header = await drawer.getByRole('img', { name: 'Nubela2' }).boundingBox();
@@ -43,6 +47,7 @@ test.describe('side drawer', () => {
     [ABOUT_ENTRY, 'about'],
     ['Preferencias', 'preferencias'],
     ['Subir foto a Nubela', 'image'],
+    ['Avisos recibidos', 'avisos'],
   ] as const) {
     test(`"${entry}" opens its screen alone above home`, async ({ page, cloud }) => {
       await openApp(page, cloud);
@@ -72,32 +77,38 @@ test.describe('side drawer', () => {
     await expectHomeAlone(page);
   });
 
-  test.describe(() => {
-    // Material UI's edge swipe cancels touch moves from a listener it registers as passive.
-    test.use({ expectedConsoleErrors: [/Unable to preventDefault inside passive event listener/] });
+  // Every swipe here is quiet too: a console error, such as a touch move cancelled from a
+  // passive listener, fails the test.
+  test('opens with a swipe from the left edge once its code is here, and closes with one back', async ({
+    page,
+    cloud,
+  }) => {
+    await openApp(page, cloud);
+    // Drawn, closed, once its code has come.
+    await expect(
+      page.getByRole('navigation', { name: 'Menú', includeHidden: true }),
+    ).toBeAttached();
+    await expect(drawerOf(page)).toBeHidden();
 
-    test('opens with a swipe from the left edge', async ({ page, cloud }) => {
-      await openApp(page, cloud);
-      await expect(drawerOf(page)).toBeHidden();
+    await touchDrag(page, { x: 2, y: 450 }, [{ x: 300, y: 450 }]);
+    await expect(drawerOf(page)).toBeVisible();
+    await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
 
-      await touchDrag(page, { x: 2, y: 450 }, [{ x: 300, y: 450 }]);
+    await touchDrag(page, { x: 280, y: 450 }, [{ x: 10, y: 450 }]);
+    await expect(drawerOf(page)).toBeHidden();
+  });
 
-      await expect(drawerOf(page)).toBeVisible();
-      await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
-    });
+  test('opens with a swipe during which the drawer code arrives', async ({ page, cloud }) => {
+    const drawerCode = await holdDrawerCode(page);
+    await openApp(page, cloud);
 
-    test('opens with a swipe during which the drawer code arrives', async ({ page, cloud }) => {
-      const drawerCode = await holdDrawerCode(page);
-      await openApp(page, cloud);
+    const finger = await touchDrag(page, { x: 2, y: 450 }, [], false);
+    await drawerCode.release();
+    await finger.moveThrough([{ x: 300, y: 450 }]);
+    await finger.lift();
 
-      const finger = await touchDrag(page, { x: 2, y: 450 }, [], false);
-      await drawerCode.release();
-      await finger.moveThrough([{ x: 300, y: 450 }]);
-      await finger.lift();
-
-      await expect(drawerOf(page)).toBeVisible();
-      await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
-    });
+    await expect(drawerOf(page)).toBeVisible();
+    await expect.poll(async () => (await drawerOf(page).boundingBox())?.x).toBe(0);
   });
 });
 

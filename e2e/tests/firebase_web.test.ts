@@ -48,6 +48,11 @@ test.describe('the Firebase build in a browser', () => {
     );
     await openApp(page, cloud);
     await expect(page.getByRole('progressbar', { name: 'Cargando el pronóstico' })).toBeVisible();
+    // Out of reach, it says so after a while, and a tap sends the SDK off to try again.
+    const noConnection = page.getByRole('button', { name: 'Sin conexión · reintentando…' });
+    await noConnection.click();
+    await expect(noConnection).toHaveCount(0);
+    await expect(noConnection).toBeVisible();
     await expect.poll(() => consoleLines.filter((line) => TOPIC_NOTICE.test(line))).toHaveLength(1);
     expect(consoleLines).not.toContainEqual(expect.stringMatching(/SUSCRITO A/));
   });

@@ -133,8 +133,14 @@ test('a progress indicator stands in for the pages while there is no data', asyn
   await page.routeWebSocket(/\/ws$/, (ws) => {
     socket = ws;
     ws.onMessage((data) => {
-      const message = JSON.parse(String(data)) as { type: string; listenId?: string };
-      if (message.type === 'listen') listenId = message.listenId;
+      const message = JSON.parse(String(data)) as {
+        type: string;
+        listenId?: string;
+        collection?: string;
+      };
+      // The forecast's listening; the city's kept alerts have one of their own.
+      if (message.type === 'listen' && message.collection === 'PRONOSTICOS')
+        listenId = message.listenId;
     });
   });
   const send = (message: ServerMessage) => socket!.send(JSON.stringify(message));

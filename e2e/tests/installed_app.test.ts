@@ -1,6 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
+import { buildApp } from '../support/app_build.ts';
 import { dayPage, numberDocuments } from '../support/forecast_steps.ts';
+import { PhotoServer } from '../support/photo_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -16,6 +21,26 @@ async function shownPhoto(page: Page) {
   return photo;
 }
 
+/** Whether the installed app holds its own copy of the image, as it would show it offline. */
+const keeps = (page: Page, url: string) =>
+  page.evaluate(async (url) => !!(await caches.match(url, { ignoreVary: true })), url);
+
+/** Waits until the worker keeps the photo in the middle of the today page's carousel. */
+async function photoKept(page: Page): Promise<void> {
+  const url = await (await shownPhoto(page)).evaluate((img: HTMLImageElement) => img.currentSrc);
+  await expect.poll(() => keeps(page, url)).toBe(true);
+}
+
+/** The state of each face of the app's font once the page has drawn its texts. */
+const fontFaces = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
+      .map((face) => `${face.weight} ${face.status}`)
+      .sort();
+  });
+
 test('the web build opens without the cloud, with the last forecast, its age and the photos seen', async ({
   page,
   cloud,
@@ -25,11 +50,10 @@ test('the web build opens without the cloud, with the last forecast, its age and
   await operator.patchDocument('PRONOSTICOS', wednesday, { pronostico: 'Lo último que llegó' });
   await page.clock.install({ time: START });
   await openApp(page, cloud);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  // The first visit ran before the worker: a second one passes the photos through it.
-  await page.reload();
-  await shownPhoto(page);
   await expect(dayPage(page, 'Hoy')).toContainText('Lo último que llegó');
+  // The one visit: its photos came before the worker took the page over.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await photoKept(page);
 
   await cloud.halt();
   // The page dates its copy when it notices the loss: that must come before the clock moves.
@@ -42,11 +66,60 @@ test('the web build opens without the cloud, with the last forecast, its age and
     'Sin conexión · actualizado hace 3 h',
   );
   await shownPhoto(page);
-  const font = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return document.fonts.check('700 16px BarlowCondensed');
+  expect(await fontFaces(page)).toEqual(['400 loaded', '700 loaded']);
+});
+
+test.describe('with the city photos on a server of their own', () => {
+  // One build for both tests, pointed at the photo server started for it.
+  test.describe.configure({ mode: 'serial' });
+  const dist = mkdtempSync(join(tmpdir(), 'nubela-photos-elsewhere-'));
+  let photos: PhotoServer;
+  test.use({ cloudSettings: { appDir: dist } });
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    photos = await PhotoServer.start();
+    buildApp(dist, { VITE_NUBELA_PHOTOS_URL: `${photos.url}/ciudades/` });
   });
-  expect(font).toBe(true);
+  test.afterAll(async () => {
+    await photos?.halt();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  test.beforeEach(async () => {
+    photos.cors = true;
+    await photos.resume();
+  });
+
+  test('opens without either server after one visit, with its photos and its font', async ({
+    page,
+    cloud,
+  }) => {
+    await openApp(page, cloud);
+    expect(
+      await (await shownPhoto(page)).evaluate((img: HTMLImageElement) => img.currentSrc),
+    ).toMatch(new RegExp(`^${photos.url}/ciudades/`));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await photoKept(page);
+
+    await Promise.all([cloud.halt(), photos.halt()]);
+    await page.reload();
+    await expect(dayPage(page, 'Hoy').getByRole('status')).toContainText('Sin conexión');
+    await shownPhoto(page);
+    expect(await fontFaces(page)).toEqual(['400 loaded', '700 loaded']);
+  });
+
+  test('still shows the photos of a server that does not allow CORS, without keeping them', async ({
+    page,
+    cloud,
+  }) => {
+    photos.cors = false;
+    await openApp(page, cloud);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Now through the worker, which cannot read the answer and hands it on as it came.
+    await page.reload();
+    const url = await (await shownPhoto(page)).evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(await keeps(page, url)).toBe(false);
+  });
 });
 
 test('an installed app whose copy of the forecast is corrupted opens waiting, then shows the live forecast', async ({

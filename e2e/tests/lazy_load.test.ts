@@ -51,6 +51,7 @@ test.describe('code fetched while idle', () => {
     'settings_page',
     'about_page',
     'image_capture',
+    'avisos_page',
     'file_input_picker',
     'screen_cropper',
     'storage',
@@ -77,6 +78,7 @@ test.describe('code fetched while idle', () => {
       ['Preferencias', 'preferencias'],
       ['Acerca de Nubela2 versión 1.3.0 (Build 6)', 'about'],
       ['Subir foto a Nubela', 'image'],
+      ['Avisos recibidos', 'avisos'],
     ] as const) {
       await openFromDrawer(page, entry);
       const screen = page.locator(`[data-route="${route}"]`);

@@ -1,6 +1,8 @@
 import { test, expect, openApp } from '../fixtures.ts';
+import { dayPage } from '../support/forecast_steps.ts';
+import { subscribedTo } from '../support/push_steps.ts';
 
-const PLATFORM_LINE = /^(ANDROID|iOS)_+$/;
+const PLATFORM_LINE = /^(ANDROID|iOS|WEB)_+$/;
 
 interface BlockableStorage {
   storageBlocked: boolean;
@@ -18,8 +20,9 @@ test.describe('start-up', () => {
     // Desktop Chromium refuses to lock the orientation outside full screen.
     const refused = consoleLines.findIndex((line) => line.startsWith('Orientación no bloqueada'));
     expect(refused).toBeGreaterThanOrEqual(0);
+    // A browser says it is the web.
     expect(consoleLines.filter((line) => PLATFORM_LINE.test(line))).toEqual([
-      'iOS' + '_'.repeat(44),
+      'WEB' + '_'.repeat(44),
     ]);
     expect(consoleLines.findIndex((line) => PLATFORM_LINE.test(line))).toBeGreaterThan(refused);
   });
@@ -63,5 +66,28 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="home"]')).toBeVisible();
     await expect(error).toBeHidden();
     expect(consoleLines.filter((line) => PLATFORM_LINE.test(line))).toHaveLength(1);
+  });
+
+  test('asks the cloud once for its topic and once for its forecast', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    const sent: { type: string; topic?: string; collection?: string }[] = [];
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => sent.push(JSON.parse(String(payload)))),
+    );
+    await openApp(page, cloud);
+    await expect(dayPage(page, 'Hoy')).toBeVisible();
+    await subscribedTo(consoleLines, 'MADRID');
+
+    const asked = sent.filter(({ type }) => type === 'subscribe' || type === 'listen');
+    expect(asked).toHaveLength(2);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 'subscribe', topic: 'MADRID' }),
+        expect.objectContaining({ type: 'listen', collection: 'PRONOSTICOS' }),
+      ]),
+    );
   });
 });

@@ -23,3 +23,13 @@ export function collectionForCity(cityCode: CityCode): string {
 export function topicForCity(cityCode: CityCode): string {
   return cityCode;
 }
+
+/** The read-only collection where the cloud keeps the alerts recently sent to a city's topic. */
+export function alertsCollectionForCity(cityCode: CityCode): string {
+  return `AVISOS_${cityCode}`;
+}
+
+/** The city whose topic this is, or null for a topic of no city. */
+export function cityForTopic(topic: string): CityCode | null {
+  return CITY_CODES.find((code) => topicForCity(code) === topic) ?? null;
+}

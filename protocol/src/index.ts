@@ -17,3 +17,4 @@ export * from './server_messages.ts';
 export * from './client_messages.ts';
 export * from './precompressed.ts';
 export * from './document_changes.ts';
+export * from './kept_alerts.ts';

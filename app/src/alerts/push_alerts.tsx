@@ -7,6 +7,7 @@ import { usePlatform } from '../platform/context.tsx';
 import { usePreferenciasUsuario } from '../settings/use_preferencias.ts';
 import type { PushNotificationProvider } from './push_notifications_provider.ts';
 import { showAlert } from './alert.tsx';
+import { useAvisosStore } from './use_avisos.tsx';
 
 /** The time text that titles alerts before any alert has brought one. */
 export const SIN_DATOS = 'Sin datos';
@@ -42,13 +43,19 @@ export function PushAlerts({
 }) {
   const { console, random } = usePlatform();
   const prefs = usePreferenciasUsuario();
+  const avisos = useAvisosStore();
   useEffect(() => {
-    const stop = provider.mensajes.listen(
-      alertListener(prefs, console, (mensaje, hora) => showAlert(context, mensaje, hora, random)),
+    const listener = alertListener(prefs, console, (mensaje, hora) =>
+      showAlert(context, mensaje, hora, random),
     );
+    const stop = provider.mensajes.listen((alert) => {
+      listener(alert);
+      // Read in its dialog, it is no news in the list.
+      if (prefs.recibirAlertas) avisos?.dialogShown(alert);
+    });
     // The handlers come after the listening, so a message handed over at once is not lost.
     provider.initNotifications();
     return stop;
-  }, [provider, context, console, random, prefs]);
+  }, [provider, context, console, random, prefs, avisos]);
   return null;
 }

@@ -12,7 +12,9 @@ import { MyApp, laterViews } from './my_app.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
 import { registerFonts } from '../theme/fonts.ts';
 import { PushAlerts } from '../alerts/push_alerts.tsx';
+import { AvisosProvider } from '../alerts/use_avisos.tsx';
 import { pushWiring, type PushWiring } from './push_wiring.ts';
+import { platformLine } from './platform_line.ts';
 import { installBackButton } from './back_button.ts';
 import { registerServiceWorker } from '../platform/web/service_worker.ts';
 import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
@@ -22,9 +24,6 @@ import { IdlePrefetch, IdlePrefetchContext } from '../ui/lazy/idle_prefetch.ts';
 
 // Shown only when the settings cannot be read, so its code is fetched only then.
 const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
-
-const platformLine = (name: Platform['name']) =>
-  name === 'android' ? 'ANDROID' + '_'.repeat(41) : 'iOS' + '_'.repeat(44);
 
 /** What start-up makes once and hands down to every screen. */
 interface Started {
@@ -47,10 +46,10 @@ function startRoots({ root, platform, config, prefs, metrics, prefetch, push }: 
               {/* No theme of its own: the outer root keeps the toolkit's default light look. */}
               <OuterRoot>
                 {(context) => (
-                  <>
+                  <AvisosProvider>
                     <MyApp />
                     <PushAlerts provider={push.provider} context={context} />
-                  </>
+                  </AvisosProvider>
                 )}
               </OuterRoot>
             </PhotosBaseUrl.Provider>

@@ -14,6 +14,9 @@ const PrefsPage = lazyComponent(
   async () => (await import('../settings/settings_page.tsx')).PrefsPage,
 );
 const AboutPage = lazyComponent(async () => (await import('../about/about_page.tsx')).AboutPage);
+const AvisosPage = lazyComponent(
+  async () => (await import('../alerts/avisos_page.tsx')).AvisosPage,
+);
 const ImageCapture = lazyComponent(
   async () => (await import('../photos/capture/image_capture.tsx')).ImageCapture,
 );
@@ -29,6 +32,7 @@ export const laterViews: readonly (() => Promise<unknown>)[] = [
   PrefsPage.preload,
   AboutPage.preload,
   ImageCapture.preload,
+  AvisosPage.preload,
 ];
 
 const routes: RouteTable = {
@@ -36,6 +40,7 @@ const routes: RouteTable = {
   [routeNames.preferencias]: () => <PrefsPage />,
   [routeNames.about]: () => <AboutPage />,
   [routeNames.image]: () => <ImageCapture />,
+  [routeNames.avisos]: () => <AvisosPage />,
 };
 
 /** The root view: builds the themed root with its routes, starting on "home". */

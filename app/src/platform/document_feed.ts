@@ -26,4 +26,9 @@ export interface DocumentFeed {
     onSnapshot: (documents: StoredDocument[], freshness: FeedFreshness) => void,
     onError: (error: Error) => void,
   ): () => void;
+  /**
+   * Tries to reach the cloud at once, when it is out of reach and waiting to try again, rather
+   * than at the end of that wait. Listenings stay as they are.
+   */
+  retryNow(): void;
 }

@@ -1,4 +1,4 @@
-export type StoredValue = boolean | number;
+export type StoredValue = boolean | number | string;
 
 /** The device's key-value store: read whole once at start, then written one key at a time. */
 export interface KeyValueStore {

@@ -21,6 +21,7 @@ function manualFeed() {
       });
       return stop;
     },
+    retryNow: () => {},
   };
   return { feed, listenings };
 }

@@ -36,5 +36,6 @@ export function listeningAhead(feed: DocumentFeed, collection: string): Document
       received = null;
       return stopEarly;
     },
+    retryNow: () => feed.retryNow(),
   } satisfies DocumentFeed;
 }

@@ -13,6 +13,8 @@ export interface UploadError {
    */
   reason: 'too-large' | 'unreachable' | 'refused' | 'storage-full';
   message: string;
+  /** With `too-large`, the size a photo must stay under, where it is known. */
+  limitBytes?: number;
 }
 
 export interface UploadEvent {
@@ -31,6 +33,7 @@ export interface UploadTask {
   readonly lastEvent: UploadEvent | null;
   /** Returns a stop function. No event follows a success or a failure. */
   onEvent(listener: (event: UploadEvent) => void): () => void;
+  /** Not honoured where stopping could lose track of a photo the bucket may already keep. */
   pause(): void;
   resume(): void;
 }

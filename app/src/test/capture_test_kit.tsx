@@ -14,10 +14,21 @@ import type {
 } from '../platform/index.ts';
 import { eventUploadTask } from '../platform/event_upload_task.ts';
 
-/** A picked or cropped image; its bytes are a file named like it. */
-export const image = (name: string): LocalImage => ({
+// A 1×1 grey JPEG that carries no metadata, so that the photo screen takes it as it is.
+const PLAIN_JPEG = Uint8Array.from(
+  atob(
+    '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/' +
+      '2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/' +
+      'wAARCAABAAEDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEB' +
+      'AAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAA/9k=',
+  ),
+  (character) => character.charCodeAt(0),
+);
+
+/** A picked or cropped image; its bytes are a file named like it, a plain JPEG unless given. */
+export const image = (name: string, bytes: Uint8Array<ArrayBuffer> = PLAIN_JPEG): LocalImage => ({
   uri: `blob:${name}`,
-  bytes: new File([name], name),
+  bytes: new File([bytes], name, { type: 'image/jpeg' }),
 });
 
 /** An upload whose events the test sends. */

@@ -5,26 +5,21 @@ import { useRef } from 'react';
 const OPENING_MOVE = 16;
 
 /**
- * The drawer's edge while its code is still on the way: a swipe from here opens it. The
- * drawer itself then follows the finger once its code is here. A touch on the edge ends in
- * exactly one of `onSwiped` or `onLifted`, so the edge can be kept until its gesture is over.
+ * The drawer's edge: a swipe from here opens it, whether its code is here yet or not. It cancels
+ * nothing, so it needs no listener that blocks the page's scrolling.
  */
 export function EdgeSwipe({
   width,
   onTouched,
   onSwiped,
-  onLifted,
 }: {
   width: number;
   onTouched: () => void;
   onSwiped: () => void;
-  onLifted: () => void;
 }) {
   const startX = useRef<number | null>(null);
   const lift = () => {
-    if (startX.current === null) return;
     startX.current = null;
-    onLifted();
   };
   return (
     <Box

@@ -4,7 +4,6 @@ import { useNavigator } from './navigation/screen_stack.tsx';
 import { BACK_EVENT } from './navigation/back_event.ts';
 import { lazyComponent } from './lazy/lazy_component.tsx';
 import { EdgeSwipe } from './edge_swipe.tsx';
-import { usePhoneColumn } from './metrics/screen_metrics.ts';
 
 // The drawer's code is not needed for the first forecast; it comes while the app is idle.
 const SwipeableDrawer = lazyComponent(
@@ -41,13 +40,8 @@ export function Scaffold({
 }) {
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
-  // Until its code is here the drawer is drawn only once opened; a stand-in edge takes swipes.
+  // Until its code is here the drawer is drawn only once opened.
   const drawerReady = SwipeableDrawer.useLoaded();
-  // A swipe begun on the stand-in stays with it: the drawer arriving mid-swipe never saw it start.
-  const [edgeTouched, setEdgeTouched] = useState(false);
-  // The drawer's own swipe measures from the window's left edge, so it would miss a swipe from
-  // the edge of a column that stands away from it: there the stand-in edge stays and opens it.
-  const columnAside = usePhoneColumn().left > 0;
   useImperativeHandle(handle, () => ({ openDrawer: () => setOpen(true) }), []);
   useEffect(() => {
     if (!open) return;
@@ -66,20 +60,20 @@ export function Scaffold({
     }),
     [open, navigator],
   );
-  const ownEdge = !open && (columnAside || !drawerReady || edgeTouched);
   // The same element while nothing of the drawer changes, so a new page content skips it.
   const drawerPart = useMemo(
     () => (
       <>
-        {(open || (drawerReady && (columnAside || !edgeTouched))) && (
+        {(open || drawerReady) && (
+          // The edge opens it: Material UI's own opening swipe cancels touch moves from a
+          // listener it registers as passive, which the browser refuses and reports.
           <SwipeableDrawer
             anchor="left"
             open={open}
             onOpen={() => setOpen(true)}
             onClose={() => setOpen(false)}
+            disableSwipeToOpen
             disableBackdropTransition
-            disableSwipeToOpen={columnAside}
-            swipeAreaWidth={SWIPE_AREA_WIDTH}
             slotProps={{
               paper: { 'aria-label': 'Menú', sx: { width: DRAWER_WIDTH, maxWidth: '100%' } },
             }}
@@ -87,23 +81,16 @@ export function Scaffold({
             {drawer(context)}
           </SwipeableDrawer>
         )}
-        {ownEdge && (
+        {!open && (
           <EdgeSwipe
             width={SWIPE_AREA_WIDTH}
-            onTouched={() => {
-              setEdgeTouched(true);
-              SwipeableDrawer.preload().catch(() => {});
-            }}
-            onSwiped={() => {
-              setEdgeTouched(false);
-              setOpen(true);
-            }}
-            onLifted={() => setEdgeTouched(false)}
+            onTouched={() => void SwipeableDrawer.preload().catch(() => {})}
+            onSwiped={() => setOpen(true)}
           />
         )}
       </>
     ),
-    [open, drawerReady, edgeTouched, columnAside, ownEdge, context, drawer],
+    [open, drawerReady, context, drawer],
   );
   return (
     <>

@@ -15,6 +15,9 @@ import {
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { alertBody } from '../alerts/alert_words.ts';
 import { firebaseTarget } from './firebase_target.ts';
+import { fieldsFromFirestore } from './firestore_values.ts';
+import { keptAlertsAt } from '@nubela2/protocol';
+import type { PushBody } from '@nubela2/protocol/operator';
 
 const PROJECT = 'nubela-test';
 let emulator: RunningFirestoreEmulator;
@@ -132,6 +135,7 @@ describe('an alert through Cloud Messaging', () => {
     const sent: Message[] = [];
     const target = firebaseTarget({
       projectId: PROJECT,
+      emulatorHost: emulator.host,
       // The push service itself cannot run here; this stands in for it.
       pushService: () => ({
         send: async (message) => {
@@ -148,5 +152,59 @@ describe('an alert through Cloud Messaging', () => {
       await target.close();
     }
     expect(sent).toEqual([fcmMessage('MADRID', body, NOW)]);
+  });
+});
+
+describe('an alert kept on Firebase', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const pushed =
+    (fail = false) =>
+    () => ({
+      send: async () => {
+        // The push service itself cannot run here; this stands in for it.
+        if (fail) throw Object.assign(new Error('unavailable'), { code: 'messaging/unavailable' });
+        return 'projects/nubela-test/messages/0:1';
+      },
+    });
+  const sendWith = async (pushService: ReturnType<typeof pushed>, body: PushBody, at: Date) => {
+    const target = firebaseTarget({ projectId: PROJECT, emulatorHost: emulator.host, pushService });
+    try {
+      return await target.sendAlert('BARCELONA', body, at);
+    } finally {
+      await target.close();
+    }
+  };
+  const keptNow = async (at: Date) =>
+    keptAlertsAt(
+      (await db.collection('AVISOS_BARCELONA').get()).docs.map((doc) => ({
+        id: doc.id,
+        fields: fieldsFromFirestore(doc.id, doc.data()),
+      })),
+      at,
+    ).map(({ time, text }) => `${time ?? ''}${text}`);
+
+  it('goes into the city’s collection beside the push, and the week-old ones go', async () => {
+    const weekAgo = new Date(NOW.getTime() - 7 * DAY);
+    await sendWith(pushed(), alertBody({ hora: ':07:00', datos: 'Viejo' }), weekAgo);
+    await sendWith(
+      pushed(),
+      alertBody({ hora: ':09:00', datos: 'Ayer' }),
+      new Date(NOW.getTime() - DAY),
+    );
+    await sendWith(pushed(), alertBody({ hora: ':18:30', datos: 'Rachas' }), NOW);
+
+    expect(await keptNow(NOW)).toEqual([':18:30Rachas', ':09:00Ayer']);
+    // Gone from the store, not only from the list.
+    expect((await db.collection('AVISOS_BARCELONA').get()).size).toBe(2);
+    const [newest] = (await db.collection('AVISOS_BARCELONA').get()).docs.slice(-1);
+    expect(newest!.data()).toEqual({ enviado: NOW.toISOString(), hora: ':18:30', datos: 'Rachas' });
+  });
+
+  it('is not kept when the push fails', async () => {
+    const before = await keptNow(NOW);
+    await expect(
+      sendWith(pushed(true), alertBody({ hora: ':10:00', datos: 'No salió' }), NOW),
+    ).rejects.toThrow();
+    expect(await keptNow(NOW)).toEqual(before);
   });
 });

@@ -2,7 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
-import { alertDelivery } from '@nubela2/protocol';
+import {
+  ALERTS_KEPT_MS,
+  SENT_AT_KEY,
+  alertDelivery,
+  alertFromPayload,
+  alertsCollectionForCity,
+  cityForTopic,
+  keptAlertFields,
+  keptAlertId,
+  type PushBody,
+} from '@nubela2/protocol';
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { UsageError } from '../errors.ts';
 import { firebaseRefusal } from './firebase_errors.ts';
@@ -44,6 +54,27 @@ export function firebaseTarget({
       fields: fieldsFromFirestore(`${doc.id} de ${collection}`, doc.data()),
     }));
 
+  /**
+   * Keeps the alert in its city's read-only collection beside the push, for phones that were
+   * off and browsers without topics, and drops those past their week. Gives the undo.
+   */
+  async function keepAlert(topic: string, { data }: PushBody, sentAt: Date) {
+    const city = cityForTopic(topic);
+    // The web shape is the data entries themselves.
+    const alert = alertFromPayload('web', data);
+    if (city === null || !alert.ok) return async () => {};
+    const alerts = db.collection(alertsCollectionForCity(city));
+    const ref = alerts.doc(keptAlertId(sentAt, randomUUID().slice(0, 8)));
+    const past = await alerts
+      .where(SENT_AT_KEY, '<=', new Date(sentAt.getTime() - ALERTS_KEPT_MS).toISOString())
+      .get();
+    const batch = db.batch();
+    batch.set(ref, fieldsToFirestore(ref.id, keptAlertFields(alert.value, sentAt)));
+    for (const doc of past.docs) batch.delete(doc.ref);
+    await batch.commit();
+    return async () => void (await ref.delete());
+  }
+
   return {
     readCollection: (collection) => translated(() => documentsOf(collection)),
     patchDocument: (collection, id, changes) =>
@@ -62,9 +93,16 @@ export function firebaseTarget({
       }),
     alertMessage: fcmMessage,
     sendAlert: (topic, body, sentAt) =>
-      translated(async () => ({
-        messageId: await pushService(app).send(fcmMessage(topic, body, sentAt)),
-      })),
+      translated(async () => {
+        const undo = await keepAlert(topic, body, sentAt);
+        try {
+          return { messageId: await pushService(app).send(fcmMessage(topic, body, sentAt)) };
+        } catch (error) {
+          // Not sent, so not listed: the team's next try keeps it once.
+          await undo().catch(() => {});
+          throw error;
+        }
+      }),
     alertDelivery,
     close: () => deleteApp(app),
   };

@@ -42,6 +42,20 @@ describe('city photos', () => {
     }
   });
 
+  it('answers every origin alike, the not-modified answer too, so a page elsewhere may keep them', async () => {
+    const { headers } = await get('/ciudades/MADRID/2.jpg');
+    const asks: Record<string, string>[] = [
+      { Origin: 'http://127.0.0.1:5173' },
+      { 'If-None-Match': headers.get('etag')! },
+    ];
+    for (const ask of asks) {
+      const response = await get('/ciudades/MADRID/2.jpg', { headers: ask });
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      expect(response.headers.get('vary')).toBeNull();
+      await response.arrayBuffer();
+    }
+  });
+
   it('answers HEAD with the headers alone', async () => {
     const response = await get('/ciudades/BARCELONA/10.jpg', { method: 'HEAD' });
     expect(response.status).toBe(200);

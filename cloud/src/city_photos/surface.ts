@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { CLOUD_ROUTES, parseCityPhotoPath } from '@nubela2/protocol';
 import type { Surface } from '../surface.ts';
-import { HttpError } from '../http_util.ts';
+import { HttpError, answerForAnySite } from '../http_util.ts';
 import { CITY_PHOTOS_DIR } from './city_photo_files.ts';
 import { PhotoCache } from './photo_cache.ts';
 
@@ -32,6 +32,8 @@ export function cityPhotosSurface(): Surface {
         throw new HttpError(405, 'City photos are read-only');
       }
       const { body, etag } = await cache.get(photo.cityCode, photo.n);
+      // The app may come from another origin than its photos, and keeps them once seen.
+      answerForAnySite(res);
       const headers = { ETag: etag, 'Cache-Control': CACHE_CONTROL };
       if (alreadyHeld(req, etag)) {
         res.writeHead(304, headers).end();

@@ -118,6 +118,15 @@ export class DocumentStore {
     return this.statements.delete.run(collection, id).changes > 0;
   }
 
+  /** Deletes the listed documents in one transaction; gives how many there were. */
+  deleteAll(collection: string, ids: readonly string[]): number {
+    return this.db
+      .transaction(() =>
+        ids.reduce((count, id) => count + this.statements.delete.run(collection, id).changes, 0),
+      )
+      .immediate();
+  }
+
   close(): void {
     this.db.close();
   }

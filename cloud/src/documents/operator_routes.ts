@@ -8,9 +8,11 @@ import {
   type FieldValue,
   type Fields,
   type ParseResult,
+  type StoredDocument,
 } from '@nubela2/protocol';
 import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
 import type { DocumentStore } from './document_store.ts';
+import { isAlertCollection } from './kept_alerts.ts';
 import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
 
 const ROUTE = new RegExp(`^${CLOUD_ROUTES.operator}/collections/([^/]+)(?:/documents/([^/]+))?$`);
@@ -22,6 +24,11 @@ const FORECAST_COLLECTIONS: readonly string[] = CITY_CODES.map(collectionForCity
 
 function requireWriter(req: IncomingMessage, operatorToken: string, collection: string): void {
   requireOperator(req, operatorToken);
+  if (isAlertCollection(collection))
+    throw new HttpError(
+      403,
+      `${collection} keeps the alerts sent to the topics; publish an alert instead`,
+    );
   if (!FORECAST_COLLECTIONS.includes(collection))
     throw new HttpError(403, `Forecasts go into ${FORECAST_COLLECTIONS.join(', ')} only`);
 }
@@ -63,7 +70,7 @@ const withoutRemovals = (changes: FieldChanges): Fields =>
 const RETRY_AFTER_SECONDS = 1;
 
 /** Runs a store call; another program's lock or a full disk is a state of the cloud, not a fault. */
-function stored<T>(res: ServerResponse, call: () => T): T {
+export function stored<T>(res: ServerResponse, call: () => T): T {
   try {
     return call();
   } catch (error) {
@@ -88,6 +95,7 @@ export function documentRoutes(
   store: DocumentStore,
   operatorToken: string,
   changed: (collection: string) => void,
+  read: (collection: string) => StoredDocument[] = (collection) => store.list(collection),
 ) {
   // The whole batch lands in one transaction and listeners get one snapshot with all of it.
   async function writeBatch(collection: string, req: IncomingMessage, res: ServerResponse) {
@@ -114,7 +122,7 @@ export function documentRoutes(
 
     if (match[2] === undefined) {
       if (req.method === 'GET') {
-        sendJson(res, 200, { documents: stored(res, () => store.list(collection)) });
+        sendJson(res, 200, { documents: stored(res, () => read(collection)) });
         return true;
       }
       if (req.method !== 'POST') refuseMethod(res, 'GET, POST');

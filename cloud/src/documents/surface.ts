@@ -1,21 +1,34 @@
 import { join } from 'node:path';
-import { ID_PATTERN, ID_RULE } from '@nubela2/protocol';
+import type { ServerResponse } from 'node:http';
+import { ID_PATTERN, ID_RULE, type PushBody } from '@nubela2/protocol';
 import type { CloudSettings } from '../settings.ts';
 import type { Surface } from '../surface.ts';
 import { CollectionFeed } from './collection_feed.ts';
 import { demoForecasts } from './demo_forecasts.ts';
 import { DocumentStore } from './document_store.ts';
-import { documentRoutes } from './operator_routes.ts';
+import { KeptAlerts } from './kept_alerts.ts';
+import { documentRoutes, stored } from './operator_routes.ts';
+
+export interface DocumentsSurface extends Surface {
+  /** Keeps an alert published to a city's topic in that city's alerts collection. */
+  keepAlert(topic: string, message: PushBody, res: ServerResponse): void;
+}
 
 /** The document database: collections in SQLite, live listenings over the socket, the operator routes. */
-export function documentsSurface(settings: CloudSettings): Surface {
+export function documentsSurface(settings: CloudSettings): DocumentsSurface {
   const store = new DocumentStore(join(settings.dataDir, 'documents.sqlite'), demoForecasts());
-  const feed = new CollectionFeed((collection) => store.list(collection), settings.maxListenings);
-  const routes = documentRoutes(store, settings.operatorToken, (collection) =>
-    feed.changed(collection),
-  );
+  const changed = (collection: string) => feed.changed(collection);
+  const alerts = new KeptAlerts(store, changed, settings.now);
+  const read = (collection: string) => {
+    alerts.expire(collection);
+    return store.list(collection);
+  };
+  const feed = new CollectionFeed(read, settings.maxListenings);
+  const routes = documentRoutes(store, settings.operatorToken, changed, read);
 
   return {
+    // A locked store refuses the publish before it goes out, so the team's retry sends it once.
+    keepAlert: (topic, message, res) => stored(res, () => alerts.keep(topic, message)),
     handle: routes,
     onClientMessage(client, message) {
       if (message.type === 'unlisten') {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { operatorPaths, pushPayload, type ClientMessage } from '@nubela2/protocol';
+import type { ServerResponse } from 'node:http';
+import { operatorPaths, pushPayload, type ClientMessage, type PushBody } from '@nubela2/protocol';
 import type { CloudSettings } from '../settings.ts';
 import type { Client, Surface } from '../surface.ts';
 import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
@@ -19,7 +20,10 @@ function topicFromPath(pathname: string): string | null {
 type TopicRequest = Extract<ClientMessage, { type: 'subscribe' | 'unsubscribe' }>;
 
 /** Push topics: devices register and subscribe over the socket, the operator publishes. */
-export function topicsSurface(settings: CloudSettings): Surface {
+export function topicsSurface(
+  settings: CloudSettings,
+  published: (topic: string, message: PushBody, res: ServerResponse) => void = () => {},
+): Surface {
   const subscriptions = new TopicSubscriptions(settings.maxTopics);
   const registered = new Set<Client>();
 
@@ -69,6 +73,8 @@ export function topicsSurface(settings: CloudSettings): Surface {
       const message = parsed.value;
       if (isOverSizeLimit(message))
         throw new HttpError(413, `Message over ${MAX_MESSAGE_BYTES} bytes`);
+      // Kept before it goes out, so an app that opens the list on receiving it finds it there.
+      published(topic, message, res);
       const devices = subscriptions.subscribers(topic);
       for (const device of devices)
         device.send({ type: 'push', payload: pushPayload(device.platform, message) });

@@ -6,7 +6,7 @@ import { pronosticoWidget } from '../text/pronostico_widget.tsx';
 import { tramosWidget } from '../slots/tramos_widget.tsx';
 import { CityHeader } from '../header/city_header.tsx';
 import { MenuButton } from './menu_button.tsx';
-import { FreshnessLine } from './freshness_line.tsx';
+import { FreshnessLine } from '../../ui/freshness_line.tsx';
 import type { FeedFreshness } from '../../platform/index.ts';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */

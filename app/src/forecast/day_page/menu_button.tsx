@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ButtonBase, type Theme } from '@mui/material';
 import Menu from '@mui/icons-material/Menu';
+import { useUnseenAvisos } from '../../alerts/use_avisos.tsx';
 
 /**
  * MUI's icon button, drawn on its base: MUI's own brings its loading spinner's code onto the
@@ -25,6 +26,18 @@ const iconButton = (theme: Theme) => ({
   color: 'named.black',
 });
 
+// A small amber dot at the icon's top right, ringed so it shows on any photo.
+const unseenDot = {
+  position: 'absolute',
+  top: 2,
+  right: 2,
+  width: 9,
+  height: 9,
+  borderRadius: '50%',
+  background: '#FFC107',
+  boxShadow: '0 0 0 1.5px #000',
+} as const;
+
 // Where no photo lies behind it, on a page drawn dark.
 const onDarkPage = [iconButton, { color: 'named.white' }];
 
@@ -36,15 +49,18 @@ export const MenuButton = memo(function MenuButton({
   onClick: () => void;
   onDark?: boolean;
 }) {
+  const unseen = useUnseenAvisos();
   return (
     <ButtonBase
       aria-label="Menú"
+      aria-description={unseen ? 'Hay avisos sin ver' : undefined}
       centerRipple
       focusRipple
       onClick={onClick}
       sx={onDark ? onDarkPage : iconButton}
     >
       <Menu />
+      {unseen && <span style={unseenDot} data-testid="avisos-sin-ver" />}
     </ButtonBase>
   );
 });

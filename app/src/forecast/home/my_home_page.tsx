@@ -20,11 +20,7 @@ import { useForecastFeed, useForecastSelection, type Forecast } from './use_fore
 import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
-import { ProgressRing } from '../../ui/progress_ring.tsx';
-
-/** The progress indicator's stroke, 4 px at its size of 36. */
-const PROGRESS_SIZE = 36;
-const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+import { ForecastWaiting } from './forecast_waiting.tsx';
 
 /** Freshness while live says nothing a page shows, however often the cloud confirms. */
 const LIVE: FeedFreshness = { live: true, confirmedAt: null };
@@ -72,7 +68,7 @@ export function MyHomePage() {
   const now = platform.clock.now().date;
   const [today, setToday] = useState(now);
   if (now.toDateString() !== today.toDateString()) setToday(now);
-  const store = useForecastFeed(platform, collectionForCity(cityCode));
+  const { store, retry } = useForecastFeed(platform, collectionForCity(cityCode));
   const forecast = useForecastSelection(
     store,
     (latest) => latest && shownOn(today, latest),
@@ -96,17 +92,7 @@ export function MyHomePage() {
     if (shown) void prefetch.prefetchNow();
   }, [shown, prefetch]);
 
-  if (!forecast) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <ProgressRing
-          size={PROGRESS_SIZE}
-          thickness={PROGRESS_THICKNESS}
-          aria-label="Cargando el pronóstico"
-        />
-      </Box>
-    );
-  }
+  if (!forecast) return <ForecastWaiting darkMode={darkMode} onRetry={retry} />;
 
   const { positions, freshness } = forecast;
   const buildPageView = (shown: PagePositions) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FeedFreshness, Platform } from '../../platform/index.ts';
 import { forecastModelsFromSnapshot, type ForecastModel } from '../model/forecast_model.ts';
 import { stableRecords } from '../model/stable_records.ts';
@@ -29,6 +29,12 @@ export class ForecastStore {
   }
 }
 
+export interface ForecastFeed {
+  store: ForecastStore;
+  /** Tries to reach the cloud now, and listens anew at once if the listening had failed. */
+  retry: () => void;
+}
+
 /**
  * Listens to the collection and keeps its latest forecast in a store. One listening per
  * collection: a new one opens only when the name changes, and the last records stay until it
@@ -37,12 +43,14 @@ export class ForecastStore {
 export function useForecastFeed(
   platform: Pick<Platform, 'feed' | 'console'>,
   collection: string,
-): ForecastStore {
+): ForecastFeed {
   const [store] = useState(() => new ForecastStore());
   const [attempt, setAttempt] = useState(0);
+  const failed = useRef(false);
   const { feed, console } = platform;
 
   useEffect(() => {
+    failed.current = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const stop = feed.listen(
       collection,
@@ -54,6 +62,7 @@ export function useForecastFeed(
       (error) => {
         console.log(`Sin pronóstico de ${collection}: ${error.message}`);
         store.set(null);
+        failed.current = true;
         // The cloud may have dropped this listening; another one recovers once it can answer.
         retry ??= setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
       },
@@ -63,7 +72,11 @@ export function useForecastFeed(
       clearTimeout(retry);
     };
   }, [feed, console, collection, attempt, store]);
-  return store;
+  const retry = useCallback(() => {
+    feed.retryNow();
+    if (failed.current) setAttempt((n) => n + 1);
+  }, [feed]);
+  return { store, retry };
 }
 
 /**

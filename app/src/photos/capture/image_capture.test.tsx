@@ -1,10 +1,14 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PlatformName } from '../../platform/index.ts';
 import { ScreenStack } from '../../ui/navigation/screen_stack.tsx';
 import { ImageCapture } from './image_capture.tsx';
 import { CAPTURE_HELP } from './capture_help.tsx';
+import { NOT_AN_IMAGE } from './image_capture.tsx';
+import { readOrientation } from '../metadata/exif_orientation.ts';
+import { phonePhoto, pixels, tellingTexts } from '../../test/phone_photo.ts';
 import { capturePlatform, image, renderOn } from '../../test/capture_test_kit.tsx';
 
 type Kit = ReturnType<typeof capturePlatform>;
@@ -37,6 +41,8 @@ function answer(call: Kit['picks'][number] | Kit['crops'][number], outcome: Outc
 async function pick(kit: Kit, button: 'Cámara' | 'Galería', outcome: Outcome) {
   await tap(button);
   await answer(kit.picks.at(-1)!, outcome);
+  // A picked file is read before it is shown.
+  if (typeof outcome === 'string') await waitFor(() => expect(shown()).toBe(`blob:${outcome}`));
 }
 
 async function crop(kit: Kit, outcome: Outcome) {
@@ -141,7 +147,7 @@ describe('the uploader under the preview', () => {
     await pick(kit, 'Cámara', 'b');
     await crop(kit, 'c');
     expect(shown()).toBe('blob:c');
-    expect(screen.getByText('25.00 %')).toBeTruthy();
+    expect(screen.getByText('25,00 %')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Subir foto' })).toBeNull();
     expect(kit.uploads).toHaveLength(1);
   });
@@ -157,5 +163,88 @@ describe('the uploader under the preview', () => {
     await pick(kit, 'Galería', 'b');
     expect(screen.getByRole('button', { name: 'Subir foto' })).toBeTruthy();
     expect(screen.queryByText(/%$/)).toBeNull();
+  });
+});
+
+describe('a picked photo', () => {
+  it('goes up without where and with what it was taken, its pixels and orientation kept', async () => {
+    // jsdom makes no addresses for its blobs.
+    const address = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:limpia');
+    onTestFinished(() => address.mockRestore());
+    const photo = await phonePhoto('jpeg', 6);
+    const kit = renderCapture();
+    await tap('Galería');
+    await kit.picks[0]!.answer(image('tormenta', photo));
+    await waitFor(() => expect(shown()).toBe('blob:limpia'));
+    await tap('Subir foto');
+
+    const sent = new Uint8Array(await kit.uploads[0]!.bytes.arrayBuffer());
+    expect(tellingTexts(photo)).not.toEqual([]);
+    expect(tellingTexts(sent)).toEqual([]);
+    const { exif, orientation } = await sharp(sent).metadata();
+    expect([orientation, readOrientation(exif!.subarray(6)), exif!.length]).toEqual([6, 6, 32]);
+    expect((await pixels(sent)).equals(await pixels(photo))).toBe(true);
+    // What is shown is what goes up.
+    expect(address).toHaveBeenCalledWith(kit.uploads[0]!.bytes);
+  });
+
+  it.each([
+    ['with no photo shown', null],
+    ['over a photo', 'a'],
+  ])(
+    'that is no image is refused %s with a message, and nothing else changes',
+    async (_case, start) => {
+      const kit = renderCapture();
+      if (start) await pick(kit, 'Galería', start);
+      await tap('Galería');
+      await kit.picks.at(-1)!.answer(image('notas.jpg', new TextEncoder().encode('Lluvia fuerte')));
+
+      expect((await screen.findByRole('alert')).textContent).toBe(NOT_AN_IMAGE);
+      expect(shown()).toBe(start && `blob:${start}`);
+      expect(helpShown()).toBe(start === null);
+      if (start) await tap('Subir foto');
+      expect(kit.uploads.map((upload) => (upload.bytes as File).name)).toEqual(
+        start ? [start] : [],
+      );
+
+      await pick(kit, 'Cámara', 'b');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['picked', 'before', (kit: Kit) => pick(kit, 'Cámara', 'b')],
+    ['cropped', 'before', (kit: Kit) => crop(kit, 'b')],
+    ['picked', 'after', (kit: Kit) => pick(kit, 'Cámara', 'b')],
+  ])(
+    'once %s, with the upload of the one before ended %s it, gets an upload of its own',
+    async (_how, when, replace) => {
+      const kit = renderCapture();
+      await pick(kit, 'Galería', 'a');
+      await tap('Subir foto');
+      const end = () => kit.uploads[0]!.emit('success', 2048, 2048);
+      if (when === 'before') end();
+      await replace(kit);
+      if (when === 'after') {
+        // Under way, the earlier upload still shows.
+        expect(screen.getByRole('button', { name: 'Pausar' })).toBeTruthy();
+        end();
+      }
+
+      expect(screen.queryByText('Completado')).toBeNull();
+      expect(screen.queryByText(/%$/)).toBeNull();
+      await tap('Subir foto');
+      expect(kit.uploads.map((upload) => (upload.bytes as File).name)).toEqual(['a', 'b']);
+    },
+  );
+
+  it('keeps showing how its own upload ended', async () => {
+    const kit = renderCapture();
+    await pick(kit, 'Galería', 'a');
+    await tap('Subir foto');
+    kit.uploads[0]!.emit('success', 2048, 2048);
+    await crop(kit, null);
+    expect(screen.getByText('Completado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Subir foto' })).toBeNull();
   });
 });

@@ -6,7 +6,10 @@ import { Uploader } from '../upload/uploader.tsx';
 
 const amberButton = { bgcolor: 'named.amber', color: 'rgba(0, 0, 0, 0.87)', minWidth: 88 } as const;
 
-/** The chosen photo at its natural size (narrowed to the width), its two actions and the uploader. */
+/**
+ * The chosen photo at its natural size, narrowed to the width and, where the screen is short,
+ * lowered so that its two actions and the uploader stay in sight.
+ */
 export function ImageForm({
   image,
   onCrop,
@@ -22,9 +25,17 @@ export function ImageForm({
         component="img"
         src={image.uri}
         alt="Foto elegida"
-        sx={{ display: 'block', maxWidth: '100%', height: 'auto', mx: 'auto' }}
+        sx={{
+          display: 'block',
+          maxWidth: '100%',
+          height: 'auto',
+          mx: 'auto',
+          flex: '0 1 auto',
+          minHeight: 0,
+          objectFit: 'contain',
+        }}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 1, flexShrink: 0 }}>
         <Button
           variant="contained"
           disableElevation
@@ -44,7 +55,9 @@ export function ImageForm({
           <Refresh />
         </Button>
       </Box>
-      <Uploader image={image} />
+      <Box sx={{ flexShrink: 0 }}>
+        <Uploader image={image} />
+      </Box>
     </>
   );
 }

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { ImageCropper, LocalImage } from '../../platform/image_picker.ts';
 import { CropScreen } from './crop_screen.tsx';
 import { loadImage } from './draw_crop.ts';
+import { backTaken } from '../../ui/navigation/back_event.ts';
 
 interface CropHistoryState {
   cropScreen?: true;
@@ -11,7 +12,8 @@ interface CropHistoryState {
 /**
  * Opens the crop screen above the whole app, like the phone's own crop activity.
  * It owns a history entry of its own (at the same stack depth), so the browser's back,
- * the Android back button and the toolbar's arrow all close it without a result.
+ * the Android back button and the toolbar's arrow all close it without a result, unless
+ * something above it (an alert) takes the back.
  */
 export const screenCropper: ImageCropper = {
   crop: async (image, settings) => {
@@ -25,7 +27,11 @@ export const screenCropper: ImageCropper = {
         root.unmount();
         host.remove();
       };
+      const enterEntry = () =>
+        window.history.pushState({ ...window.history.state, cropScreen: true }, '');
       const onPopState = () => {
+        // The browser's back cannot be refused, only undone: the entry goes back as it was.
+        if (backTaken()) return enterEntry();
         close();
         resolve(null);
       };
@@ -33,7 +39,7 @@ export const screenCropper: ImageCropper = {
         if ((window.history.state as CropHistoryState | null)?.cropScreen) window.history.back();
       };
 
-      window.history.pushState({ ...window.history.state, cropScreen: true }, '');
+      enterEntry();
       window.addEventListener('popstate', onPopState);
       root.render(
         createElement(CropScreen, {

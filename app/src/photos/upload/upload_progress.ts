@@ -1,4 +1,5 @@
 import type { UploadEvent } from '../../platform/photo_storage.ts';
+import { spanishDecimal } from './spanish_number.ts';
 
 /**
  * The share of the bytes sent, from the latest event; 0 before any. An empty file has
@@ -11,7 +12,7 @@ export function progressFraction(event: UploadEvent | null): number {
   return bytesTransferred / totalBytes;
 }
 
-/** "25.00 % ": the percentage to two decimals, a space, the sign and a space. */
+/** "25,00 % ": the percentage to two decimals after a comma, a space, the sign and a space. */
 export function progressText(fraction: number): string {
-  return `${(fraction * 100).toFixed(2)} % `;
+  return `${spanishDecimal(fraction * 100, 2)} % `;
 }

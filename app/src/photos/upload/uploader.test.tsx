@@ -15,7 +15,7 @@ function renderUploader() {
 const fill = () =>
   screen.getByRole('progressbar', { name: 'Progreso de la subida' }).getAttribute('aria-valuenow');
 // The text as drawn, its closing space included.
-const percentage = () => screen.getByText(/^\d+\.\d\d %$/).textContent;
+const percentage = () => screen.getByText(/^\d+,\d\d %$/).textContent;
 const controls = () =>
   screen
     .queryAllByRole('button')
@@ -32,7 +32,18 @@ describe('Uploader', () => {
     expect(kit.lines).toEqual(['NubelaImages/2020-05-14 18:03:27.512034.png']);
     expect(controls()).toEqual(['Pausar']);
     expect(fill()).toBe('0');
-    expect(percentage()).toBe('0.00 % ');
+    expect(percentage()).toBe('0,00 % ');
+  });
+
+  it.each([
+    ['Pausar', 'pause', 'pause'],
+    ['Reanudar', 'resume', 'resume'],
+  ] as const)('asks once for a double tap on %s', async (control, before, request) => {
+    const kit = renderUploader();
+    await kit.start();
+    if (before === 'resume') kit.uploads[0]!.emit('pause', 0, 2048);
+    await userEvent.dblClick(screen.getByRole('button', { name: control }));
+    expect(kit.uploads[0]!.requests).toEqual([request]);
   });
 
   it('follows progress, and changes pause and play only when the task reports it', async () => {
@@ -42,7 +53,7 @@ describe('Uploader', () => {
 
     upload.emit('progress', 512, 2048);
     expect(fill()).toBe('25');
-    expect(percentage()).toBe('25.00 % ');
+    expect(percentage()).toBe('25,00 % ');
 
     await userEvent.click(screen.getByRole('button', { name: 'Pausar' }));
     expect(upload.requests).toEqual(['pause']);
@@ -63,7 +74,7 @@ describe('Uploader', () => {
     kit.uploads[0]!.emit('success', 2048, 2048);
 
     expect(screen.getByText('Completado')).toBeTruthy();
-    expect(percentage()).toBe('100.00 % ');
+    expect(percentage()).toBe('100,00 % ');
     expect(controls()).toEqual([]);
   });
 
@@ -72,20 +83,60 @@ describe('Uploader', () => {
       reason: 'too-large',
       message: 'No se ha podido subir la foto. La foto es demasiado grande para subirla.',
     },
+    {
+      reason: 'too-large',
+      limitBytes: 25 * 1024 * 1024,
+      message:
+        'No se ha podido subir la foto. La foto es demasiado grande para subirla: debe ocupar menos de 25 MB.',
+    },
+    {
+      reason: 'too-large',
+      limitBytes: 1.5 * 1024 * 1024,
+      message:
+        'No se ha podido subir la foto. La foto es demasiado grande para subirla: debe ocupar menos de 1,5 MB.',
+    },
+    {
+      // Cut, not rounded: 1,3 MB would let through photos that are still refused.
+      reason: 'too-large',
+      limitBytes: 1.299 * 1024 * 1024,
+      message:
+        'No se ha podido subir la foto. La foto es demasiado grande para subirla: debe ocupar menos de 1,29 MB.',
+    },
     { reason: 'refused', message: 'No se ha podido subir la foto.' },
   ] as const)(
-    'shows a $reason failure as an error, never "Completado", and offers no retry that would fail again',
-    async ({ reason, message }) => {
+    'shows a $reason failure (limit $limitBytes) as an error, never "Completado", and offers no retry that would fail again',
+    async ({ reason, message, ...limit }) => {
       const kit = renderUploader();
       await kit.start();
-      kit.uploads[0]!.emit('failure', 768, 2048, { reason, message: 'refused' });
+      kit.uploads[0]!.emit('failure', 768, 2048, { reason, message: 'refused', ...limit });
 
       expect(screen.getByRole('alert').textContent).toBe(message);
       expect(screen.queryByText('Completado')).toBeNull();
-      expect(percentage()).toBe('37.50 % ');
+      expect(percentage()).toBe('37,50 % ');
       expect(controls()).toEqual([]);
     },
   );
+
+  it.each([
+    ['sends a photo just under the limit', 25 * 1024 * 1024 - 1, 1],
+    [
+      'refuses a photo of the limit before sending any of it, saying the limit',
+      25 * 1024 * 1024,
+      0,
+    ],
+  ])('%s', async (_case, size, sent) => {
+    const kit = capturePlatform();
+    renderOn(kit.platform, <Uploader image={image('panorama', new Uint8Array(size))} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Subir foto' }));
+
+    expect(kit.uploads).toHaveLength(sent);
+    if (sent) return;
+    expect(screen.getByRole('alert').textContent).toBe(
+      'No se ha podido subir la foto. La foto es demasiado grande para subirla: debe ocupar menos de 25 MB.',
+    );
+    expect(percentage()).toBe('0,00 % ');
+    expect(controls()).toEqual([]);
+  });
 
   it.each([
     { reason: 'unreachable', message: 'No se ha podido subir la foto.' },
@@ -111,7 +162,7 @@ describe('Uploader', () => {
       ]);
       expect(screen.queryByRole('alert')).toBeNull();
       expect(controls()).toEqual(['Pausar']);
-      expect(percentage()).toBe('0.00 % ');
+      expect(percentage()).toBe('0,00 % ');
     },
   );
 });

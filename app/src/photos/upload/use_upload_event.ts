@@ -1,8 +1,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { UploadEvent, UploadTask } from '../../platform/photo_storage.ts';
 
-/** The task's latest event; the caller redraws on every new one. */
-export function useUploadEvent(task: UploadTask): UploadEvent | null {
-  const subscribe = useCallback((onChange: () => void) => task.onEvent(onChange), [task]);
-  return useSyncExternalStore(subscribe, () => task.lastEvent);
+const nothingToFollow = () => () => {};
+
+/** The task's latest event, null before any or without a task; the caller redraws on every new one. */
+export function useUploadEvent(task: UploadTask | null): UploadEvent | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => (task ? task.onEvent(onChange) : nothingToFollow()),
+    [task],
+  );
+  return useSyncExternalStore(subscribe, () => task?.lastEvent ?? null);
 }

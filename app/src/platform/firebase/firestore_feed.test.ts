@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StoredDocument } from '@nubela2/protocol';
+import { keptAlertId, keptAlertsAt, type StoredDocument } from '@nubela2/protocol';
 import type { FeedFreshness } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
 import { indexedDbConfirmationTimes } from '../web/indexeddb_feed_cache.ts';
@@ -41,7 +41,8 @@ function listening(
   const snapshots: StoredDocument[][] = [];
   const freshness: FeedFreshness[] = [];
   const errors: Error[] = [];
-  const stop = firestoreFeed(db, { times, clock, lastingOutageMs: outageMs }).listen(
+  const feed = firestoreFeed(db, { times, clock, lastingOutageMs: outageMs });
+  const stop = feed.listen(
     collection,
     (documents, fresh) => {
       snapshots.push(documents);
@@ -50,7 +51,7 @@ function listening(
     (error) => errors.push(error),
   );
   const latest = () => snapshots.at(-1);
-  return { snapshots, freshness, errors, stop, latest };
+  return { snapshots, freshness, errors, stop, latest, retryNow: feed.retryNow };
 }
 
 let emulator: Emulator;
@@ -125,6 +126,23 @@ describe('firestoreFeed', () => {
     witness.stop();
   });
 
+  it('goes on hearing every change, live, after being asked to try again at once', async () => {
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 10 });
+    const feed = listening(emulator.client('otra-vez'), 'PRONOSTICOS');
+    await vi.waitFor(() => expect(feed.freshness.at(-1)?.live).toBe(true), settled);
+    // A second ask while the first is under way is the same round.
+    feed.retryNow();
+    feed.retryNow();
+
+    await emulator.admin.doc('PRONOSTICOS/lunes').set({ temp1: 11 });
+    await vi.waitFor(() => {
+      expect(feed.latest()?.[0]?.fields.temp1).toEqual({ kind: 'integer', value: 11 });
+      expect(feed.freshness.at(-1)?.live).toBe(true);
+    }, settled);
+    expect(feed.errors).toEqual([]);
+    feed.stop();
+  });
+
   it('reports a lasting failure when the emulator stays away and nothing was ever received', async () => {
     emulator.stop();
     const feed = listening(emulator.client('sin-cache'), 'PRONOSTICOS', {
@@ -176,5 +194,21 @@ describe('firestoreFeed', () => {
     expect(offline.errors).toEqual([]);
     offline.stop();
     late.stop();
+  });
+
+  it('delivers a city’s kept alerts as the command line writes them, and each new one', async () => {
+    const alerts = emulator.admin.collection('AVISOS_MADRID');
+    const earlier = new Date(NOW.getTime() - HOUR);
+    await alerts
+      .doc(keptAlertId(earlier, 'a1'))
+      .set({ enviado: earlier.toISOString(), hora: ':18:30', datos: 'Rachas fuertes' });
+
+    const feed = listening(emulator.client('avisos'), 'AVISOS_MADRID');
+    const shown = () =>
+      keptAlertsAt(feed.latest() ?? [], NOW).map(({ time, text }) => `${time ?? ''}${text}`);
+    await vi.waitFor(() => expect(shown()).toEqual([':18:30Rachas fuertes']), settled);
+    await alerts.doc(keptAlertId(NOW, 'b2')).set({ enviado: NOW.toISOString(), datos: 'Niebla' });
+    await vi.waitFor(() => expect(shown()).toEqual(['Niebla', ':18:30Rachas fuertes']), settled);
+    feed.stop();
   });
 });

@@ -1,5 +1,7 @@
 import {
   collection,
+  disableNetwork,
+  enableNetwork,
   initializeFirestore,
   onSnapshot,
   persistentLocalCache,
@@ -50,7 +52,19 @@ export function firestoreFeed(
     // A time that cannot be kept costs only the age shown on the next start without a connection.
     void kept.write(name, at).catch(() => undefined);
   };
+  // One round at a time: a second ask while the network is being turned over adds nothing.
+  let retrying: Promise<void> | null = null;
   return {
+    retryNow() {
+      // Turning the network off and on ends the SDK's wait before its next attempt.
+      retrying ??= disableNetwork(db)
+        .then(() => enableNetwork(db))
+        // A database ended with the app has nothing to retry.
+        .catch(() => undefined)
+        .finally(() => {
+          retrying = null;
+        });
+    },
     listen(name, deliver, onError) {
       let shown = false;
       let stopped = false;

@@ -8,6 +8,7 @@ import {
 } from 'firebase/storage';
 import type { AppConfig } from '../config.ts';
 import type { PhotoStorage } from '../photo_storage.ts';
+import { PartWatchedBlob } from './part_watched_blob.ts';
 import { photoUploadTask } from './upload_task.ts';
 
 /** The photo bucket through the Storage web SDK, the same code against Firebase and the local cloud. */
@@ -15,9 +16,8 @@ export function firebaseStorage(storage: FirebaseStorage): PhotoStorage {
   return {
     upload(objectName, bytes) {
       const file = ref(ref(storage), objectName);
-      // A Blob's own type would go along as the object's content type; the photo goes bare.
-      const bare = bytes.slice(0, bytes.size, '');
-      return photoUploadTask(uploadBytesResumable(file, bare));
+      const photo = new PartWatchedBlob(bytes);
+      return photoUploadTask(uploadBytesResumable(file, photo), photo);
     },
   };
 }

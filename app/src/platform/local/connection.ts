@@ -18,6 +18,7 @@ export class LocalCloudConnection {
   private readonly openListeners = new Set<Listener<void>>();
   private readonly closeListeners = new Set<Listener<void>>();
   private retryDelayMs = 0;
+  /** The next attempt to connect, while the socket is down and the connection waits for it. */
   private retry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private readonly url: string;
@@ -60,10 +61,19 @@ export class LocalCloudConnection {
     return () => this.closeListeners.delete(listener);
   }
 
+  /** Connects at once when the socket is down and waiting to try again; one on its way is left be. */
+  retryNow(): void {
+    if (this.retry === undefined) return;
+    clearTimeout(this.retry);
+    this.retry = undefined;
+    this.connect();
+  }
+
   /** Closes the socket for good: no reconnection, no listener is called again. */
   close(): void {
     this.closed = true;
     clearTimeout(this.retry);
+    this.retry = undefined;
     this.messageListeners.clear();
     this.openListeners.clear();
     this.closeListeners.clear();
@@ -102,7 +112,10 @@ export class LocalCloudConnection {
       for (const listener of this.closeListeners) listener();
       if (this.closed) return;
       this.retryDelayMs = Math.min(this.maxRetryDelayMs, Math.max(250, this.retryDelayMs * 2));
-      this.retry = setTimeout(() => this.connect(), this.retryDelayMs);
+      this.retry = setTimeout(() => {
+        this.retry = undefined;
+        this.connect();
+      }, this.retryDelayMs);
     };
   }
 }

@@ -300,6 +300,55 @@ describe('closing the connection', () => {
   });
 });
 
+describe('trying again at once', () => {
+  it('reaches a cloud that is back without waiting out the delay before the next attempt', async () => {
+    cloud = await new TestCloud().start();
+    const port = cloud.port;
+    await cloud.stop();
+    // No wait ends by itself: only the ask to try again can connect.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const connection = connect();
+    const feed = localFeed(connection, {
+      clock,
+      cache: indexedDbFeedCache(quiet, 't', new IDBFactory()),
+    });
+    const refused = new Promise((resolve) => connection.onClose(resolve));
+    const stop = feed.listen('PRONOSTICOS', vi.fn(), vi.fn());
+    await refused;
+
+    cloud = await new TestCloud().start(port);
+    const opened = new Promise((resolve) => connection.onOpen(resolve));
+    feed.retryNow();
+    await opened;
+    stop();
+  });
+
+  it.each([
+    { when: 'open', close: false },
+    { when: 'closed for good', close: true },
+  ])('opens no other socket while the connection is $when', async ({ close }) => {
+    cloud = await new TestCloud().start();
+    const connection = connect();
+    const opened = vi.fn();
+    connection.onOpen(opened);
+    await vi.waitFor(() => expect(opened).toHaveBeenCalled());
+    if (close) connection.close();
+    let made = 0;
+    vi.stubGlobal(
+      'WebSocket',
+      class extends WebSocket {
+        constructor(url: string | URL) {
+          super(url);
+          made++;
+        }
+      },
+    );
+    connection.retryNow();
+    expect(made).toBe(0);
+    expect(connection.isOpen).toBe(!close);
+  });
+});
+
 describe('the local cloud feed without a connection', () => {
   const HOUR = 3_600_000;
 

@@ -119,5 +119,6 @@ export function localFeed(
         connection.send({ type: 'unlisten', listenId });
       };
     },
+    retryNow: () => connection.retryNow(),
   } satisfies DocumentFeed;
 }

@@ -9,7 +9,7 @@ const DrawerEntries = lazyComponent(
 /** Fetches the code of the drawer's entries ahead of its first opening. */
 export const preloadDrawerEntries = DrawerEntries.preload;
 
-/** The side drawer of every day page: header picture, then about, settings and photo entries. */
+/** The side drawer of every day page: header picture, then about, settings, photo and alerts entries. */
 export function creaDrawer(context: PageContext): ReactNode {
   return <DrawerEntries context={context} />;
 }

@@ -2,6 +2,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/mate
 import PhotoAlbum from '@mui/icons-material/PhotoAlbum';
 import SettingsApplications from '@mui/icons-material/SettingsApplications';
 import CloudUpload from '@mui/icons-material/CloudUpload';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import type { ReactNode } from 'react';
 import type { PageContext } from '../scaffold.tsx';
 import { FONT } from '../../theme/theme.ts';
@@ -15,6 +16,7 @@ const entries: { label: string; icon: ReactNode; route: string }[] = [
   },
   { label: 'Preferencias', icon: <SettingsApplications />, route: routeNames.preferencias },
   { label: 'Subir foto a Nubela', icon: <CloudUpload />, route: routeNames.image },
+  { label: 'Avisos recibidos', icon: <NotificationsActive />, route: routeNames.avisos },
 ];
 
 /** The drawer's content: header picture, then about, settings and photo entries. */

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { lazyComponent } from './lazy_component.tsx';
 
 function Entries({ label }: { label: string }) {
@@ -69,4 +69,24 @@ it('shows the piece once a retry finds its code', async () => {
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Reintentar' })));
   expect(screen.getByText('Ajustes').tagName).toBe('P');
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+it('waits for code on its way without React reporting a misuse, then keeps the piece it showed', async () => {
+  let arrive: (component: typeof Entries) => void = () => {};
+  const LazyEntries = lazyComponent(
+    () => new Promise<typeof Entries>((resolve) => (arrive = resolve)),
+  );
+  const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const view = await act(async () => render(<LazyEntries label="Ajustes" />));
+    expect(screen.queryByText('Ajustes')).toBeNull();
+    await act(async () => arrive(Entries));
+    const shown = screen.getByText('Ajustes');
+    await act(async () => view.rerender(<LazyEntries label="Preferencias" />));
+    expect(shown.textContent).toBe('Preferencias');
+    expect(shown.isConnected).toBe(true);
+    expect(reported).not.toHaveBeenCalled();
+  } finally {
+    reported.mockRestore();
+  }
 });

@@ -47,16 +47,19 @@ export function lazyComponent<P extends object>(
     }
     return attempt;
   };
-  function Loaded({
-    attempt,
-    onRetry,
-    props,
-  }: {
+  interface Waited {
     attempt: Promise<ComponentType<P> | null>;
     onRetry: () => void;
     props: P;
-  }) {
-    const Component = useLoaded() ?? use(attempt);
+  }
+  // Code already here is shown at once; only a piece that waits calls use(), and always does,
+  // since React replays a piece that waited and expects the same call.
+  function Loaded(waited: Waited) {
+    const Component = useLoaded();
+    return Component ? <Component {...waited.props} /> : <Waiting {...waited} />;
+  }
+  function Waiting({ attempt, onRetry, props }: Waited) {
+    const Component = use(attempt);
     return Component ? <Component {...props} /> : <LoadFailed onRetry={onRetry} />;
   }
   function Lazy(props: P) {

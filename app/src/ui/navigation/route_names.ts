@@ -4,4 +4,5 @@ export const routeNames = {
   preferencias: 'preferencias',
   about: 'about',
   image: 'image',
+  avisos: 'avisos',
 } as const;

@@ -1,4 +1,4 @@
-import type { FeedFreshness } from '../../platform/document_feed.ts';
+import type { FeedFreshness } from '../platform/document_feed.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

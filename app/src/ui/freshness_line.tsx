@@ -1,10 +1,10 @@
-import { Text } from '../../ui/text.tsx';
+import { Text } from './text.tsx';
 import { memo, useEffect, useState } from 'react';
-import { usePlatform } from '../../platform/context.tsx';
-import type { FeedFreshness } from '../../platform/index.ts';
-import { freshnessText } from '../model/freshness_text.ts';
-import { FONT } from '../../theme/theme.ts';
-import { DayLook } from '../../theme/day_look.tsx';
+import { usePlatform } from '../platform/context.tsx';
+import type { FeedFreshness } from '../platform/index.ts';
+import { freshnessText } from './freshness_text.ts';
+import { FONT } from '../theme/theme.ts';
+import { DayLook } from '../theme/day_look.tsx';
 
 /** The age is given in minutes at the finest, so it is read again twice a minute. */
 const TICK_MS = 30_000;
