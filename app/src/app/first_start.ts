@@ -9,16 +9,26 @@ import {
   getCityFromPrefs,
 } from '@nubela2/protocol';
 import { openEarlyListening } from '../platform/local/early_listening.ts';
+import { writeFirstPage } from './first_page.ts';
 
-/** The stored city number, as the settings store keeps it (JSON text); anything else reads as Madrid. */
-function storedCity(): number {
+/** A setting as the settings store keeps it (JSON text); undefined when absent or unreadable. */
+function stored(key: string): unknown {
   try {
-    const text = localStorage.getItem('CapacitorStorage.ciudad');
-    const value = text === null ? CITY_NUMBERS.MADRID : (JSON.parse(text) as unknown);
-    return Number.isInteger(value) ? (value as number) : CITY_NUMBERS.MADRID;
+    const text = localStorage.getItem(`CapacitorStorage.${key}`);
+    return text === null ? undefined : (JSON.parse(text) as unknown);
   } catch {
     // Site data blocked, or a value that is not JSON: the app reports it at its own start.
-    return CITY_NUMBERS.MADRID;
+    return undefined;
+  }
+}
+
+/** Whether the settings can be read at all: if not, the app's start shows its error screen. */
+function settingsReadable(): boolean {
+  try {
+    localStorage.getItem('CapacitorStorage.ciudad');
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -26,7 +36,10 @@ const platform = (window as { Capacitor?: { getPlatform(): string } }).Capacitor
 
 // Only in a browser: the phone apps keep their settings in Capacitor's store, out of reach here.
 if (platform !== 'android' && platform !== 'ios') {
-  const city = getCityFromPrefs(storedCity());
+  const ciudad = stored('ciudad');
+  const city = getCityFromPrefs(
+    Number.isInteger(ciudad) ? (ciudad as number) : CITY_NUMBERS.MADRID,
+  );
   const cloudUrl = (import.meta.env.VITE_NUBELA_CLOUD_URL ?? window.location.origin).replace(
     /\/$/,
     '',
@@ -41,6 +54,20 @@ if (platform !== 'android' && platform !== 'ios') {
   document.head.append(preload);
   // Firestore has its own channel, opened by its SDK.
   if (import.meta.env.VITE_NUBELA_BACKEND !== 'firebase') {
-    window.__nubelaEarly = openEarlyListening(cloudUrl, collectionForCity(city));
+    const early = openEarlyListening(cloudUrl, collectionForCity(city));
+    window.__nubelaEarly = early;
+    // Today's page is written from the first snapshot, unless the app has taken the socket.
+    if (settingsReadable()) {
+      // As the settings read it: anything but a boolean is the default, dark.
+      const dark = stored('darkmode');
+      const darkMode = typeof dark === 'boolean' ? dark : true;
+      const write = (event: MessageEvent) => {
+        const taken = window.__nubelaEarly !== early;
+        if (taken || writeFirstPage(String(event.data), early.listen.listenId, darkMode)) {
+          early.socket.removeEventListener('message', write);
+        }
+      };
+      early.socket.addEventListener('message', write);
+    }
   }
 }

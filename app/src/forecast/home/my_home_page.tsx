@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
   WEEK_DOCUMENT_NAMES,
@@ -21,6 +21,7 @@ import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ProgressRing } from '../../ui/progress_ring.tsx';
+import { removeFirstPage } from '../../ui/first_page.ts';
 
 /** The progress indicator's stroke, 4 px at its size of 36. */
 const PROGRESS_SIZE = 36;
@@ -95,6 +96,10 @@ export function MyHomePage() {
   useEffect(() => {
     if (shown) void prefetch.prefetchNow();
   }, [shown, prefetch]);
+  // The page's static copy of today goes in the frame that draws this screen's own.
+  useLayoutEffect(() => {
+    if (shown) removeFirstPage();
+  }, [shown]);
 
   if (!forecast) {
     return (
