@@ -7,9 +7,11 @@ const failOnUnhandled = fileURLToPath(new URL('./vitest.setup.ts', import.meta.u
 // Limits that catch a hang, not a slow run: the machine may be busy with other suites.
 const limits = { testTimeout: 30_000, hookTimeout: 30_000 };
 
-// The app's tests that run in Node rather than in a DOM: the Firebase SDKs, and builds.
+// The app's tests that run in Node rather than in a DOM: the Firebase SDKs, the local cloud
+// itself behind the app's connection, and builds.
 const APP_NODE_TESTS = [
   'src/platform/firebase/**/*.test.ts',
+  'src/platform/local/connection.test.ts',
   'build/bundle.test.ts',
   'build/plain_themes_plugin.test.ts',
   'build/native_versions.test.ts',

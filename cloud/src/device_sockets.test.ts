@@ -121,7 +121,13 @@ describe('limits on one socket', () => {
   });
 
   it('closes a socket that stops reading, and its flood leaves the memory flat', async () => {
-    const running = await start();
+    // Paced at the defaults, the flood would be cut off for its rate before its answers pile up.
+    const running = await start({
+      socketMessagesPerSecond: 100_000,
+      socketMessageBurst: 100_000,
+      requestsPerSecond: 100_000,
+      requestBurst: 100_000,
+    });
     const device = await RawDevice.connect(running.url);
     const before = process.memoryUsage().rss;
     device.socket.pause();
@@ -129,6 +135,8 @@ describe('limits on one socket', () => {
       textFrame(`{"type":"listen","listenId":"l${i % 4}","collection":"PRONOSTICOS"}`);
     device.send(Buffer.concat(Array.from({ length: 100_000 }, (_, i) => listen(i))));
 
+    // The cloud answers one message at a time, so only a device that reads nothing falls behind.
+    await device.closed;
     device.socket.resume();
     expect(await device.closeCode()).toBeNull();
     // Without the limit these 100,000 snapshots held about 850 MB in the cloud.
@@ -155,5 +163,76 @@ describe('the origin of a browser socket', () => {
     await expect(
       RawDevice.connect(running.url, { Origin: 'http://127.0.0.1:5173' }),
     ).rejects.toThrow(/403/);
+  });
+});
+
+describe('a device that sends faster than its share', () => {
+  const listen = { type: 'listen', listenId: 'greedy', collection: 'PRONOSTICOS' };
+
+  it('is slowed to its rate, then closed with 1008, while a normal device is served', async () => {
+    // Ten messages a second, fifty at once; closed once kept waiting for half a second.
+    const running = await start({
+      socketMessagesPerSecond: 10,
+      socketMessageBurst: 50,
+      slowedSocketMs: 500,
+    });
+    const greedy = await TestDevice.connect(running.url);
+    const closed = new Promise<[number, string]>((resolve) =>
+      greedy.socket.once('close', (code, reason) => resolve([code, String(reason)])),
+    );
+    let answered = 0;
+    // As fast as it can: each listen goes out as soon as the one before is answered.
+    greedy.socket.on('message', () => {
+      answered++;
+      if (greedy.socket.readyState === greedy.socket.OPEN) greedy.send(listen);
+    });
+    const started = performance.now();
+    greedy.send(listen);
+
+    const normal = await TestDevice.connect(running.url);
+    expect(await normal.listen('mine', 'BARCELONA')).not.toHaveLength(0);
+    expect(await closed).toEqual([1008, 'Too many messages']);
+    const elapsedSeconds = (performance.now() - started) / 1000;
+    expect(elapsedSeconds).toBeGreaterThanOrEqual(0.5);
+    expect(answered).toBeGreaterThanOrEqual(50);
+    expect(answered).toBeLessThanOrEqual(50 + Math.ceil(10 * elapsedSeconds));
+    await normal.fence();
+  });
+
+  it('is closed with 1008 at once when it sends a great many messages in one go', async () => {
+    const running = await start();
+    const greedy = await RawDevice.connect(running.url);
+    const normal = await TestDevice.connect(running.url);
+
+    greedy.send(
+      Buffer.concat(Array.from({ length: 1000 }, () => textFrame(JSON.stringify(listen)))),
+    );
+
+    expect(await greedy.closeCode()).toBe(1008);
+    expect(await normal.listen('mine', 'BARCELONA')).not.toHaveLength(0);
+  });
+});
+
+describe('the heartbeat', () => {
+  it.each([
+    { device: 'answers every ping', autoPong: true, delivered: 1 },
+    { device: 'answers no ping', autoPong: false, delivered: 0 },
+  ])('a device that $device is kept or dropped with its subscriptions', async (row) => {
+    // Long enough for an answer on a busy machine, short enough for a quick test.
+    const running = await start({ pingIntervalMs: 250 });
+    const device = await TestDevice.connect(running.url, 'android', { autoPong: row.autoPong });
+    expect(await device.request('subscribe', 'MADRID')).toMatchObject({ type: 'ack' });
+
+    if (row.autoPong) {
+      await new Promise<void>((resolve) => {
+        let pings = 0;
+        device.socket.on('ping', () => ++pings === 3 && resolve());
+      });
+    } else {
+      expect(await new Promise((resolve) => device.socket.once('close', resolve))).toBe(1006);
+    }
+
+    const { delivered } = await running.operator().publish('MADRID', { data: { hora: ':1' } });
+    expect(delivered).toBe(row.delivered);
   });
 });

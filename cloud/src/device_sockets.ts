@@ -1,13 +1,17 @@
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { WS_PATH, parseClientMessage, type ServerMessage } from '@nubela2/protocol';
 import type { CloudAddress } from './cloud_address.ts';
 import type { CloudSettings } from './settings.ts';
 import type { Client, Surface } from './surface.ts';
+import { clientAddress, type ClientAddresses } from './fair_share/client_addresses.ts';
+import { MessagePace } from './fair_share/message_pace.ts';
+import { startHeartbeat } from './fair_share/heartbeat.ts';
 
 /** Close codes the cloud ends a device's socket with, beside those the WebSocket layer picks. */
 export const CLOSE_CODES = {
-  /** A text message the cloud cannot read, or one no surface takes. */
+  /** A text message the cloud cannot read, one no surface takes, or more than the socket's share. */
   badMessage: 1008,
   /** Binary frames: devices speak JSON text. */
   binary: 1003,
@@ -18,17 +22,51 @@ export const CLOSE_CODES = {
 // A close reason holds at most 123 bytes.
 const closeReason = (reason: string) => Buffer.from(reason).subarray(0, 123).toString();
 
+/** Answers a socket's opening with an error status, and hangs up once it is sent. */
+function refuseOpening(
+  socket: Duplex,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  const body = JSON.stringify({ error: message });
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`, () => socket.destroy());
+}
+
+/** How long a socket closed for its flood has to take in why, before it is hung up. */
+const OVERRUN_GRACE_MS = 1000;
+
+interface Received {
+  data: RawData;
+  isBinary: boolean;
+}
+
 /**
- * The devices' WebSocket: the door where every frame is checked, sized and routed to the
- * surfaces. A protocol error, a bad message or a device that stops reading ends that one socket.
+ * The devices' WebSocket: the door where every frame is checked, sized, paced and routed to the
+ * surfaces. A protocol error, a bad message, a device that stops reading, one that sends faster
+ * than its share or one that no longer answers pings ends that one socket.
  */
 export function acceptDeviceSockets(
   server: Server,
   surfaces: readonly Surface[],
   settings: CloudSettings,
   address: CloudAddress,
+  perAddress: ClientAddresses,
 ): { close(): Promise<void> } {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: settings.maxMessageBytes });
+  // One message per socket per turn of the event loop, so a socket that sends a great many at
+  // once takes its turns beside the others instead of all before them.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: settings.maxMessageBytes,
+    allowSynchronousEvents: false,
+  });
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
@@ -36,15 +74,20 @@ export function acceptDeviceSockets(
       socket.destroy();
       return;
     }
-    if (!address.allowsOrigin(req)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws));
+    if (!address.allowsOrigin(req)) return refuseOpening(socket, 403, 'Origin not allowed');
+    const from = clientAddress(req.socket);
+    const waitMs = perAddress.requestWaitMs(from);
+    if (waitMs > 0)
+      return refuseOpening(socket, 429, 'Too many requests from this address', {
+        'Retry-After': String(Math.ceil(waitMs / 1000)),
+      });
+    const refusal = perAddress.socketRefusal(from);
+    if (refusal) return refuseOpening(socket, refusal.status, refusal.message);
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, from));
   });
 
   let nextClientId = 1;
-  wss.on('connection', (ws: WebSocket) => {
+  wss.on('connection', (ws: WebSocket, from: string) => {
     const client: Client = {
       id: nextClientId++,
       platform: 'web',
@@ -58,9 +101,7 @@ export function acceptDeviceSockets(
     };
     const refuse = (code: number, reason: string) => ws.close(code, closeReason(reason));
 
-    // The WebSocket layer closes the socket with the fitting code after a protocol error.
-    ws.on('error', () => {});
-    ws.on('message', (data: RawData, isBinary: boolean) => {
+    const handle = ({ data, isBinary }: Received) => {
       if (ws.readyState !== ws.OPEN) return;
       if (isBinary) return refuse(CLOSE_CODES.binary, 'Text messages only');
       const parsed = parseClientMessage(String(data));
@@ -72,8 +113,23 @@ export function acceptDeviceSockets(
         console.error(`Error interno con un mensaje "${parsed.value.type}": ${String(error)}`);
         refuse(CLOSE_CODES.internalError, 'Internal error');
       }
+    };
+    const pace = new MessagePace(ws, settings, perAddress.socketOpened(from), handle, () => {
+      refuse(CLOSE_CODES.badMessage, 'Too many messages');
+      // Still unread, its flood would hold the close handshake: it is hung up once told why.
+      const hangUp = setTimeout(() => ws.terminate(), OVERRUN_GRACE_MS);
+      ws.once('close', () => clearTimeout(hangUp));
     });
+
+    const stopHeartbeat = startHeartbeat(ws, settings.pingIntervalMs);
+
+    // The WebSocket layer closes the socket with the fitting code after a protocol error.
+    ws.on('error', () => {});
+    ws.on('message', (data: RawData, isBinary: boolean) => pace.receive({ data, isBinary }));
     ws.on('close', () => {
+      stopHeartbeat();
+      pace.stop();
+      perAddress.socketClosed(from);
       for (const surface of surfaces) surface.onClientClosed?.(client);
     });
   });

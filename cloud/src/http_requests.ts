@@ -4,15 +4,19 @@ import { OPERATOR_API } from '@nubela2/protocol';
 import type { CloudAddress } from './cloud_address.ts';
 import { HttpError, sendJson } from './http_util.ts';
 import type { Surface } from './surface.ts';
+import { clientAddress, type ClientAddresses } from './fair_share/client_addresses.ts';
 
 // The app may run from another origin (a phone's web view); a page of any other site gets no
 // CORS answer, so its browser neither sends it the answers nor lets it make other requests.
-function applyCors(req: IncomingMessage, res: ServerResponse, allowed: boolean): boolean {
+function setCorsHeaders(req: IncomingMessage, res: ServerResponse, allowed: boolean): void {
   res.setHeader('Vary', 'Origin');
   if (allowed) {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Access-Control-Expose-Headers', '*');
   }
+}
+
+function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boolean): boolean {
   if (req.method !== 'OPTIONS') return false;
   if (!allowed) throw new HttpError(403, 'Not open to pages of other sites');
   res.writeHead(204, {
@@ -54,16 +58,54 @@ function requestUrl(req: IncomingMessage): URL {
   }
 }
 
+// Connections whose client has been told to wait: what they piped behind it is not served.
+const overBudget = new WeakSet<Socket>();
+// Requests taken on each connection and not yet answered.
+const unanswered = new WeakMap<Socket, number>();
+/** Browsers never pipe requests; a client that pipes this many is flooding. */
+const MAX_PIPED = 16;
+
+/**
+ * Over its address's budget, or piping more requests than any client needs, a request is answered
+ * 429 with the seconds to wait, and its connection is closed, so that requests piped behind it
+ * cost nothing.
+ */
+function refuseOverBudget(req: IncomingMessage, res: ServerResponse, perAddress: ClientAddresses) {
+  const socket = req.socket as Socket;
+  const address = clientAddress(socket);
+  // Still counted: sending on regardless makes the client wait longer.
+  if (overBudget.has(socket)) {
+    perAddress.chargeRequest(address);
+    return true;
+  }
+  const piped = (unanswered.get(socket) ?? 0) + 1;
+  let waitMs = perAddress.requestWaitMs(address);
+  if (waitMs === 0 && piped > MAX_PIPED) waitMs = 1000;
+  if (waitMs === 0) {
+    unanswered.set(socket, piped);
+    res.once('close', () => unanswered.set(socket, unanswered.get(socket)! - 1));
+    return false;
+  }
+  overBudget.add(socket);
+  res.shouldKeepAlive = false;
+  res.setHeader('Retry-After', String(Math.ceil(waitMs / 1000)));
+  sendJson(res, 429, { error: 'Too many requests from this address' });
+  return true;
+}
+
 /** Every HTTP request goes to the first surface that takes it; a failure is answered, never thrown. */
 export function handleRequests(
   surfaces: readonly Surface[],
   address: CloudAddress,
+  perAddress: ClientAddresses,
 ): RequestListener {
   return (req, res) => {
     void (async () => {
-      const url = requestUrl(req);
       const allowed = address.allowsOrigin(req);
-      if (applyCors(req, res, allowed)) return;
+      setCorsHeaders(req, res, allowed);
+      if (refuseOverBudget(req, res, perAddress)) return;
+      const url = requestUrl(req);
+      if (answerPreflight(req, res, allowed)) return;
       // A simple request needs no CORS answer to be sent: the operator API refuses it outright.
       if (!allowed && url.pathname.startsWith(OPERATOR_API))
         throw new HttpError(403, 'The operator API is not open to pages of other sites');

@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { mkdirSync } from 'node:fs';
 import { reachableHost } from '@nubela2/protocol';
 import type { CloudSettings } from './settings.ts';
@@ -13,6 +13,7 @@ import { topicsSurface } from './topics/surface.ts';
 import { storageSurface } from './storage/surface.ts';
 import { cityPhotosSurface } from './city_photos/surface.ts';
 import { staticAppSurface } from './static_app.ts';
+import { ClientAddresses } from './fair_share/client_addresses.ts';
 
 export interface RunningCloud {
   /** The address the cloud answers on, without a trailing slash. */
@@ -53,8 +54,13 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
     folder.release();
     throw error;
   }
-  server.on('request', handleRequests(surfaces, address));
-  const sockets = acceptDeviceSockets(server, surfaces, settings, address);
+  const perAddress = new ClientAddresses(settings);
+  // Past its share, an address's new connections are hung up before anything is read from them.
+  server.on('connection', (socket: Socket) => {
+    if (!perAddress.admitConnection(socket)) socket.destroy();
+  });
+  server.on('request', handleRequests(surfaces, address, perAddress));
+  const sockets = acceptDeviceSockets(server, surfaces, settings, address, perAddress);
 
   return {
     url: `http://${reachableHost(settings.host)}:${port}`,
@@ -64,6 +70,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       for (const surface of surfaces) surface.close?.();
+      perAddress.close();
       folder.release();
     },
   };

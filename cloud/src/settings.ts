@@ -38,6 +38,23 @@ export interface CloudSettings {
   uploadBodyIdleMs: number;
   /** A resumable upload not finished this long after its start is dropped, bytes or not. */
   uploadMaxLifeMs: number;
+
+  // Fair shares: no one client may crowd out the others.
+  /** HTTP requests, socket openings and socket messages one client address may make each second, and at once. */
+  requestsPerSecond: number;
+  requestBurst: number;
+  /** TCP connections open at once from one client address, HTTP and sockets alike. */
+  maxConnectionsPerAddress: number;
+  /** Device sockets open at once, from one client address and in all. */
+  maxSocketsPerAddress: number;
+  maxSockets: number;
+  /** Messages one socket may send each second, and at once; past that it is read more slowly. */
+  socketMessagesPerSecond: number;
+  socketMessageBurst: number;
+  /** A socket kept waiting for this long in a row is closed. */
+  slowedSocketMs: number;
+  /** How often each socket is pinged; one that has not answered by the next ping is dropped. */
+  pingIntervalMs: number;
 }
 
 /** A setting the cloud cannot start with; the message names it in one sentence. */
@@ -81,6 +98,37 @@ function originsSetting(env: NodeJS.ProcessEnv, name: string): string[] | null {
   });
 }
 
+// A client that has been quiet may spend this many seconds' worth of its rate at once.
+const BURST_SECONDS = 5;
+
+function fairShareSettings(env: NodeJS.ProcessEnv) {
+  const requestsPerSecond = integerSetting(env, 'NUBELA_REQUESTS_PER_SECOND', 200, 1, 1_000_000);
+  const socketMessagesPerSecond = integerSetting(
+    env,
+    'NUBELA_WS_MESSAGES_PER_SECOND',
+    20,
+    1,
+    100_000,
+  );
+  return {
+    requestsPerSecond,
+    requestBurst: requestsPerSecond * BURST_SECONDS,
+    maxConnectionsPerAddress: integerSetting(
+      env,
+      'NUBELA_MAX_CONNECTIONS_PER_ADDRESS',
+      128,
+      1,
+      100_000,
+    ),
+    maxSocketsPerAddress: integerSetting(env, 'NUBELA_WS_MAX_SOCKETS_PER_ADDRESS', 64, 1, 100_000),
+    maxSockets: integerSetting(env, 'NUBELA_WS_MAX_SOCKETS', 10_000, 1, 1_000_000),
+    socketMessagesPerSecond,
+    socketMessageBurst: socketMessagesPerSecond * BURST_SECONDS,
+    slowedSocketMs: integerSetting(env, 'NUBELA_WS_SLOWED_SECONDS', 2, 1, 3600) * 1000,
+    pingIntervalMs: integerSetting(env, 'NUBELA_WS_PING_SECONDS', 30, 1, 3600) * 1000,
+  };
+}
+
 /** Reads the NUBELA_* settings once; a bad value stops start-up with the setting's name. */
 export function readSettings(
   env: NodeJS.ProcessEnv = process.env,
@@ -117,5 +165,6 @@ export function readSettings(
 
     uploadBodyIdleMs: integerSetting(env, 'NUBELA_UPLOAD_BODY_IDLE_SECONDS', 30, 1, 3600) * 1000,
     uploadMaxLifeMs: integerSetting(env, 'NUBELA_UPLOAD_MAX_LIFE_SECONDS', 3600, 1, 86_400) * 1000,
+    ...fairShareSettings(env),
   };
 }

@@ -12,6 +12,8 @@ export const budgets = {
   rendersShownChange: { atMost: 50 },
   rendersUnshownChange: { atMost: 0 },
   fanout1000p99: { atMost: 25 },
+  floodListenP99: { atMost: 50 },
+  floodWriteP99: { atMost: 50 },
 } satisfies Record<string, Budget>;
 
 export type BudgetName = keyof typeof budgets;

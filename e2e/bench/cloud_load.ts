@@ -16,18 +16,23 @@ import {
 import { WS_PATH } from '@nubela2/protocol';
 import { COLLECTION, listeners } from './fanout.ts';
 import type { Figure } from './lib/figures.ts';
+import { LOOPBACK_GROUPS, loopbackAddresses } from './lib/loopback.ts';
 import { median, percentile } from './lib/stats.ts';
 
 const CLOUD_MAIN = fileURLToPath(new URL('../../cloud/src/main.ts', import.meta.url));
 const WRITES = 50;
+// Linux counts processor time in ticks of 1/100 s for every program.
+const CLOCK_TICKS = 100;
 
-interface CloudProcess {
+export interface CloudProcess {
   url: string;
   rssMiB(): number;
+  /** Processor time the cloud has used so far, its own and the kernel's on its behalf. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
 }
 
-async function startCloudProcess(): Promise<CloudProcess> {
+export async function startCloudProcess(): Promise<CloudProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nubela-load-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', CLOUD_MAIN], {
     env: {
@@ -55,6 +60,12 @@ async function startCloudProcess(): Promise<CloudProcess> {
     rssMiB: () =>
       Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) /
       1024,
+    cpuSeconds: () => {
+      // After the command's closing parenthesis: state, then utime and stime at 12 and 13.
+      const stat = readFileSync(`/proc/${child.pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+    },
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
@@ -119,9 +130,11 @@ async function slowClientFlood(cloud: CloudProcess): Promise<void> {
       textFrame(`{"type":"listen","listenId":"l${i % 4}","collection":"${COLLECTION}"}`),
     ),
   );
+  // Each from an address of its own, so that what they spend leaves the operator's budget whole.
+  const addresses = loopbackAddresses(LOOPBACK_GROUPS.nonReading, 10, 1);
   await Promise.all(
-    Array.from({ length: 10 }, async () => {
-      const device = await RawDevice.connect(cloud.url);
+    addresses.map(async (address) => {
+      const device = await RawDevice.connect(cloud.url, {}, address);
       device.socket.pause();
       device.send(flood);
       device.socket.resume();

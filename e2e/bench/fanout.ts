@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { TestCloud } from '@nubela2/cloud/testing';
 import { WS_PATH, text, type StoredDocument } from '@nubela2/protocol';
 import type { Figure } from './lib/figures.ts';
+import { LOOPBACK_GROUPS, loopbackAddresses } from './lib/loopback.ts';
 import { median, percentile } from './lib/stats.ts';
 
 export const COLLECTION = 'PRONOSTICOS';
@@ -14,20 +15,20 @@ const now = () => performance.timeOrigin + performance.now();
 
 /** Listening devices spread over a few workers, as phones each read on their own. */
 const WORKERS = 4;
+/** Listeners that share one loopback address, well within the cloud's sockets per address. */
+const LISTENERS_PER_ADDRESS = 32;
 
 /** Listeners in workers; `delivered` times one write from the call to the last arrival anywhere. */
 export async function listeners(url: string, count: number) {
-  const workers = Array.from(
-    { length: WORKERS },
-    (_, i) =>
-      new Worker(new URL('./lib/listeners.mjs', import.meta.url), {
-        workerData: {
-          url,
-          count: Math.floor(count / WORKERS) + (i < count % WORKERS ? 1 : 0),
-          collection: COLLECTION,
-        },
-      }),
-  );
+  const addresses = loopbackAddresses(LOOPBACK_GROUPS.listeners, count, LISTENERS_PER_ADDRESS);
+  let first = 0;
+  const workers = Array.from({ length: WORKERS }, (_, i) => {
+    const share = Math.floor(count / WORKERS) + (i < count % WORKERS ? 1 : 0);
+    const localAddresses = addresses.slice(first, (first += share));
+    return new Worker(new URL('./lib/listeners.mjs', import.meta.url), {
+      workerData: { url, count: share, collection: COLLECTION, localAddresses },
+    });
+  });
   const next = () =>
     Promise.all(
       workers.map((worker) =>

@@ -6,6 +6,7 @@ import { launchBrowser, CPU_SLOWDOWN } from './lib/browser.ts';
 import { printTable, writeJson, type Figure } from './lib/figures.ts';
 import { withSites } from './lib/sites.ts';
 import { cloudLoad } from './cloud_load.ts';
+import { fairShares } from './fair_shares.ts';
 import { fanout } from './fanout.ts';
 import { firstForecast } from './first_forecast.ts';
 import { frames } from './frames.ts';
@@ -33,7 +34,7 @@ if (browserGroups.length > 0) {
     await browser.close();
   }
 }
-for (const measure of chosen([fanout, cloudLoad])) figures.push(...(await measure()));
+for (const measure of chosen([fanout, cloudLoad, fairShares])) figures.push(...(await measure()));
 
 console.log(
   `\nNubela2 bench, ${started.toISOString()}: Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower, ` +

@@ -60,9 +60,14 @@ export class RawDevice {
     this.closed = new Promise((resolve) => socket.once('close', () => resolve()));
   }
 
-  static async connect(cloudUrl: string, headers: Record<string, string> = {}): Promise<RawDevice> {
+  /** Opens the socket, from the loopback address `localAddress` when one is given. */
+  static async connect(
+    cloudUrl: string,
+    headers: Record<string, string> = {},
+    localAddress?: string,
+  ): Promise<RawDevice> {
     const { hostname, port } = new URL(cloudUrl);
-    const socket = connect(Number(port), hostname);
+    const socket = connect({ port: Number(port), host: hostname, localAddress });
     open.add(socket);
     socket.once('close', () => open.delete(socket));
     await new Promise((resolve, reject) => socket.once('connect', resolve).once('error', reject));
@@ -91,7 +96,11 @@ export class RawDevice {
         this.received = this.received.subarray(end + 4);
         return status;
       }
-      await new Promise((resolve) => this.socket.once('data', resolve));
+      if (this.socket.destroyed) throw new Error('Hung up before answering the handshake');
+      await Promise.race([
+        this.closed,
+        new Promise((resolve) => this.socket.once('data', resolve)),
+      ]);
     }
   }
 

@@ -1,4 +1,4 @@
-import { WebSocket } from 'ws';
+import { WebSocket, type ClientOptions } from 'ws';
 import {
   WS_PATH,
   applyChanges,
@@ -26,9 +26,16 @@ export class TestDevice {
     });
   }
 
-  /** Connects, and registers with the platform when one is given. */
-  static async connect(cloudUrl: string, platform?: DevicePlatform): Promise<TestDevice> {
-    const socket = new WebSocket(cloudUrl.replace('http', 'ws') + WS_PATH);
+  /**
+   * Connects, and registers with the platform when one is given. `localAddress` picks the
+   * loopback address it comes from; `autoPong: false` makes a device that answers no ping.
+   */
+  static async connect(
+    cloudUrl: string,
+    platform?: DevicePlatform,
+    options: Pick<ClientOptions, 'localAddress' | 'autoPong'> = {},
+  ): Promise<TestDevice> {
+    const socket = new WebSocket(cloudUrl.replace('http', 'ws') + WS_PATH, options);
     open.add(socket);
     socket.once('close', () => open.delete(socket));
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));

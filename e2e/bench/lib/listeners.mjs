@@ -3,14 +3,14 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
-const { url, count, collection } = workerData;
+const { url, count, collection, localAddresses } = workerData;
 const now = () => performance.timeOrigin + performance.now();
 
 let expected = null;
 let pending = 0;
 const sockets = await Promise.all(
   Array.from({ length: count }, async (_, i) => {
-    const socket = new WebSocket(url);
+    const socket = new WebSocket(url, { localAddress: localAddresses[i] });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     const first = new Promise((resolve) => socket.once('message', resolve));
     // The text is searched, not parsed: on a phone the parsing is the device's own work.
