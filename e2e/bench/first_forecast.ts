@@ -17,7 +17,9 @@ type Stages = Partial<Record<'takeover' | 'swipe', number>>;
 
 function watchStages() {
   const stages: Stages = {};
-  (window as unknown as { __stages: Stages }).__stages = stages;
+  let reached!: () => void;
+  const all = new Promise<void>((resolve) => (reached = resolve));
+  Object.assign(window, { __stages: stages, __allStages: all });
   const selectors = {
     // The app's root replaces the page's static frame with its own views.
     takeover: '[data-route]',
@@ -30,7 +32,10 @@ function watchStages() {
         stages[stage] = performance.now();
       }
     }
-    if (Object.keys(stages).length === Object.keys(selectors).length) observer.disconnect();
+    if (Object.keys(stages).length === Object.keys(selectors).length) {
+      observer.disconnect();
+      reached();
+    }
   }).observe(document, { subtree: true, childList: true });
 }
 
@@ -43,15 +48,17 @@ async function coldLoad(browser: Browser, site: Site) {
   });
   try {
     await page.goto(site.url);
-    return await page.evaluate(async () => {
+    return await page.evaluate(async (isApp) => {
       const painted = await window.__firstPaint!;
+      // The app may take over after its static page has shown the forecast.
+      if (isApp) await (window as unknown as { __allStages: Promise<void> }).__allStages;
       const before = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < painted)
         .map((entry) => new URL(entry.name).pathname);
       const stages = (window as unknown as { __stages: Stages }).__stages;
       return { painted, before, stages };
-    });
+    }, site.name === 'app');
   } finally {
     await context.close();
   }
@@ -69,7 +76,6 @@ export async function firstForecast(browser: Browser, sites: Site[]): Promise<Fi
       times.get(site.name)!.push(painted);
       if (site.name !== 'app') continue;
       fetched = before;
-      // Read once the forecast is painted: the page view comes with it, the root before it.
       for (const stage of ['takeover', 'swipe'] as const) {
         if (reached[stage] !== undefined) stages[stage].push(reached[stage]);
       }

@@ -58,14 +58,26 @@ if (platform !== 'android' && platform !== 'ios') {
     window.__nubelaEarly = early;
     // Today's page is written from the first snapshot, unless the app has taken the socket.
     if (settingsReadable()) {
+      // The app starts once the first answer is drawn, or the socket fails, or after a second.
+      let settle!: () => void;
+      window.__nubelaFirstFrame = new Promise<void>((resolve) => (settle = resolve));
+      const cap = setTimeout(() => settle(), 1000);
+      const done = () => {
+        clearTimeout(cap);
+        settle();
+      };
+      early.socket.addEventListener('close', done);
+      early.socket.addEventListener('error', done);
       // As the settings read it: anything but a boolean is the default, dark.
       const dark = stored('darkmode');
       const darkMode = typeof dark === 'boolean' ? dark : true;
       const write = (event: MessageEvent) => {
-        const taken = window.__nubelaEarly !== early;
-        if (taken || writeFirstPage(String(event.data), early.listen.listenId, darkMode)) {
-          early.socket.removeEventListener('message', write);
+        if (window.__nubelaEarly === early) {
+          writeFirstPage(String(event.data), early.listen.listenId, darkMode);
         }
+        // The first answer decides: today's page is drawn from it, or the app draws it all.
+        early.socket.removeEventListener('message', write);
+        done();
       };
       early.socket.addEventListener('message', write);
     }
