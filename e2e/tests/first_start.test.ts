@@ -44,7 +44,12 @@ test.describe('the start before the app', () => {
     release();
 
     await expect(dayPage(page, 'Hoy')).toContainText(TEXT);
-    const listens = sent.filter((message) => (message as { type: string }).type === 'listen');
+    // The forecast is listened to once, the early listening taken over; the alert list has its own.
+    const listens = sent.filter(
+      (message) =>
+        (message as { type: string }).type === 'listen' &&
+        (message as { collection: string }).collection === 'BARCELONA',
+    );
     expect(listens).toHaveLength(1);
     expect(sockets).toHaveLength(1);
   });
