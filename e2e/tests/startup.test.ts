@@ -1,3 +1,4 @@
+import { alertsCollectionForCity } from '@nubela2/protocol';
 import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage } from '../support/forecast_steps.ts';
 import { subscribedTo } from '../support/push_steps.ts';
@@ -68,7 +69,7 @@ test.describe('start-up', () => {
     expect(consoleLines.filter((line) => PLATFORM_LINE.test(line))).toHaveLength(1);
   });
 
-  test('asks the cloud once for its topic and once for its forecast', async ({
+  test('asks the cloud once for its topic, once for its forecast and once for its alerts', async ({
     page,
     cloud,
     consoleLines,
@@ -80,13 +81,17 @@ test.describe('start-up', () => {
     await openApp(page, cloud);
     await expect(dayPage(page, 'Hoy')).toBeVisible();
     await subscribedTo(consoleLines, 'MADRID');
+    const alerts = alertsCollectionForCity('MADRID');
+    // The alert list is listened to beside the forecast, not necessarily before it shows.
+    await expect.poll(() => sent.some(({ collection }) => collection === alerts)).toBe(true);
 
     const asked = sent.filter(({ type }) => type === 'subscribe' || type === 'listen');
-    expect(asked).toHaveLength(2);
+    expect(asked).toHaveLength(3);
     expect(asked).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ type: 'subscribe', topic: 'MADRID' }),
         expect.objectContaining({ type: 'listen', collection: 'PRONOSTICOS' }),
+        expect.objectContaining({ type: 'listen', collection: alerts }),
       ]),
     );
   });

@@ -11,6 +11,7 @@ import {
 import { systemBack } from '../platform/capacitor/system_back.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
+import { takeEarlyListening } from '../platform/local/early_listening.ts';
 import {
   indexedDbConfirmationTimes,
   indexedDbFeedCache,
@@ -26,7 +27,13 @@ type Backend = Pick<Platform, 'feed' | 'messaging' | 'storage' | 'close'>;
 type LoadStorage = () => Promise<typeof import('../platform/firebase/storage.ts')>;
 
 function localBackend(config: AppConfig, name: PlatformName, loadStorage: LoadStorage): Backend {
-  const connection = new LocalCloudConnection(config.cloudUrl, systemConsole);
+  // The start script's socket, already asking for the city's forecast, becomes the app's.
+  const connection = new LocalCloudConnection(
+    config.cloudUrl,
+    systemConsole,
+    undefined,
+    takeEarlyListening(),
+  );
   return {
     feed: localFeed(connection, { cache: indexedDbFeedCache(systemConsole), clock: systemClock }),
     messaging: localMessaging(connection, name, systemConsole),

@@ -21,6 +21,7 @@ import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
 import { PreferenciasContext } from '../settings/use_preferencias.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../ui/metrics/screen_metrics.ts';
 import { IdlePrefetch, IdlePrefetchContext } from '../ui/lazy/idle_prefetch.ts';
+import { firstFrameDone } from '../ui/first_page.ts';
 
 // Shown only when the settings cannot be read, so its code is fetched only then.
 const StartupError = lazyComponent(async () => (await import('./startup_error.tsx')).StartupError);
@@ -99,6 +100,8 @@ interface RunningApp {
 }
 
 async function main(): Promise<RunningApp> {
+  // The start script's page is drawn first; the app then takes its socket over.
+  await firstFrameDone();
   registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const prefetch = new IdlePrefetch();

@@ -1,7 +1,9 @@
 import { createTheme, type PaletteMode, type Theme } from '@mui/material/styles';
 import { amber } from '@mui/material/colors';
 
-export const FONT = 'BarlowCondensed';
+import { FONT } from './font_family.ts';
+
+export { FONT };
 
 /** A thin dark outline that keeps a light or bright text legible on any background behind it. */
 export const LEGIBLE_OUTLINE = '1px 1px 0 #000, -1px -1px 0 #000, 1px -1px 0 #000, -1px 1px 0 #000';

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
   WEEK_DOCUMENT_NAMES,
@@ -21,6 +21,7 @@ import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ForecastWaiting } from './forecast_waiting.tsx';
+import { removeFirstPage } from '../../ui/first_page.ts';
 
 /** Freshness while live says nothing a page shows, however often the cloud confirms. */
 const LIVE: FeedFreshness = { live: true, confirmedAt: null };
@@ -91,6 +92,10 @@ export function MyHomePage() {
   useEffect(() => {
     if (shown) void prefetch.prefetchNow();
   }, [shown, prefetch]);
+  // The page's static copy of today goes in the frame that draws this screen's own.
+  useLayoutEffect(() => {
+    if (shown) removeFirstPage();
+  }, [shown]);
 
   if (!forecast) return <ForecastWaiting darkMode={darkMode} onRetry={retry} />;
 

@@ -1,10 +1,6 @@
-import {
-  WS_PATH,
-  parseServerMessage,
-  type ClientMessage,
-  type ServerMessage,
-} from '@nubela2/protocol';
+import { parseServerMessage, type ClientMessage, type ServerMessage } from '@nubela2/protocol';
 import type { AppConsole } from '../device.ts';
+import { socketUrl, type EarlyListening } from './early_listening.ts';
 
 type Listener<T> = (value: T) => void;
 
@@ -22,13 +18,17 @@ export class LocalCloudConnection {
   private retry: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
   private readonly url: string;
+  /** The start script's listening once taken, valid while its socket is the one in use. */
+  private earlyTaken: { socket: WebSocket; listenId: string } | null = null;
 
+  /** With `early`, the first connection is the start script's socket, if it is still alive. */
   constructor(
     baseUrl: string,
     private readonly console: AppConsole,
     private readonly maxRetryDelayMs = 5000,
+    private early?: EarlyListening,
   ) {
-    this.url = baseUrl.replace(/^http/, 'ws').replace(/\/$/, '') + WS_PATH;
+    this.url = socketUrl(baseUrl);
   }
 
   get isOpen(): boolean {
@@ -41,6 +41,35 @@ export class LocalCloudConnection {
     if (!this.isOpen) return false;
     this.socket!.send(JSON.stringify(message));
     return true;
+  }
+
+  /**
+   * The id of the listening the start script opened on this socket for the collection, for the
+   * caller to go on with instead of asking again; the frames it already brought come to the
+   * message listeners right after this turn. Null when there is none to take.
+   */
+  takeEarlyListening(collection: string): string | null {
+    this.ensureStarted();
+    const early = this.early;
+    this.early = undefined;
+    if (!early || early.socket !== this.socket) return null;
+    if (early.listen.collection !== collection) {
+      // Asked for a city the app does not show: the cloud stops sending it.
+      if (early.sent) this.send({ type: 'unlisten', listenId: early.listen.listenId });
+      return null;
+    }
+    const { socket } = early;
+    this.earlyTaken = { socket, listenId: early.listen.listenId };
+    const frames = early.received.splice(0);
+    queueMicrotask(() => {
+      if (this.socket === socket) for (const frame of frames) this.receive(frame);
+    });
+    return early.listen.listenId;
+  }
+
+  /** Whether the listening already went out on the socket now in use, from the start script. */
+  listenedEarly(listenId: string): boolean {
+    return this.earlyTaken?.listenId === listenId && this.earlyTaken.socket === this.socket;
   }
 
   onMessage(listener: Listener<ServerMessage>): () => void {
@@ -77,6 +106,8 @@ export class LocalCloudConnection {
     this.messageListeners.clear();
     this.openListeners.clear();
     this.closeListeners.clear();
+    if (this.early && this.early.socket !== this.socket) this.early.socket.close();
+    this.early = undefined;
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;
@@ -95,19 +126,30 @@ export class LocalCloudConnection {
     if (!this.socket && !this.closed) this.connect();
   }
 
+  private receive(frame: string): void {
+    const message = parseServerMessage(frame);
+    // A bad frame is the cloud's fault: dropping it keeps the screens on their last good state.
+    if (!message.ok) return this.console.log('Mensaje de la nube descartado: ' + message.reason);
+    for (const listener of this.messageListeners) listener(message.value);
+  }
+
   private connect(): void {
-    const socket = new WebSocket(this.url);
+    const early = this.early;
+    const alive = (socket: WebSocket) =>
+      socket.readyState === WebSocket.CONNECTING || socket.readyState === WebSocket.OPEN;
+    const adopted = early && alive(early.socket) ? early : undefined;
+    if (!adopted) this.early = undefined;
+    const socket = adopted?.socket ?? new WebSocket(this.url);
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelayMs = 0;
+      if (adopted && !adopted.sent) {
+        socket.send(JSON.stringify(adopted.listen));
+        adopted.sent = true;
+      }
       for (const listener of this.openListeners) listener();
     };
-    socket.onmessage = (event) => {
-      const message = parseServerMessage(String(event.data));
-      // A bad frame is the cloud's fault: dropping it keeps the screens on their last good state.
-      if (!message.ok) return this.console.log('Mensaje de la nube descartado: ' + message.reason);
-      for (const listener of this.messageListeners) listener(message.value);
-    };
+    socket.onmessage = (event) => this.receive(String(event.data));
     socket.onclose = () => {
       for (const listener of this.closeListeners) listener();
       if (this.closed) return;

@@ -8,6 +8,7 @@ import { localFeed } from './feed.ts';
 import { IDBFactory } from 'fake-indexeddb';
 import type { FeedCache, FeedFreshness } from '../index.ts';
 import { indexedDbFeedCache } from '../web/indexeddb_feed_cache.ts';
+import { openEarlyListening, type EarlyListening } from './early_listening.ts';
 
 /** A stand-in cloud that records what devices ask and answers as the test says. */
 class TestCloud {
@@ -15,12 +16,15 @@ class TestCloud {
   private server: WebSocketServer | null = null;
   private readonly sockets = new Set<CloudSocket>();
   port = 0;
+  /** Sockets devices have opened, over the cloud's life. */
+  opened = 0;
 
   async start(port = 0): Promise<this> {
     this.server = new WebSocketServer({ host: '127.0.0.1', port });
     await new Promise((resolve) => this.server!.once('listening', resolve));
     this.port = (this.server.address() as AddressInfo).port;
     this.server.on('connection', (socket) => {
+      this.opened++;
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
       socket.on('message', (data) => this.received.push(JSON.parse(String(data)) as ClientMessage));
@@ -78,8 +82,8 @@ afterEach(async () => {
 });
 
 /** A connection retrying every 100 ms, closed after the test. */
-function connect(): LocalCloudConnection {
-  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, quiet, 100);
+function connect(early?: EarlyListening): LocalCloudConnection {
+  const connection = new LocalCloudConnection(`http://127.0.0.1:${cloud.port}`, quiet, 100, early);
   connections.push(connection);
   return connection;
 }
@@ -96,8 +100,13 @@ interface Device {
 }
 
 /** One device: a connection and its feed. */
-function openFeed({ lastingOutageMs = 2000, cachedStartMs = 1000, cache }: Device = {}) {
-  const connection = connect();
+function openFeed({
+  lastingOutageMs = 2000,
+  cachedStartMs = 1000,
+  cache,
+  early,
+}: Device & { early?: EarlyListening } = {}) {
+  const connection = connect(early);
   const feed = localFeed(connection, {
     lastingOutageMs,
     cachedStartMs,
@@ -525,5 +534,69 @@ describe('the copy kept on the device', () => {
       });
     });
     expect(mostInFlight).toBe(1);
+  });
+});
+
+describe('the listening the start script opened', () => {
+  const openEarly = (collection: string) => {
+    const early = openEarlyListening(`http://127.0.0.1:${cloud.port}/`, collection);
+    // Closed by the connection that takes it; closing it again is harmless.
+    connections.push({ close: () => early.socket.close() } as LocalCloudConnection);
+    return early;
+  };
+
+  it.each([
+    ['while its socket is still connecting', false],
+    ['after the cloud has already answered it', true],
+  ])('is taken over %s: one socket, one listening, every snapshot', async (_, answered) => {
+    cloud = await new TestCloud().start();
+    const early = openEarly('PRONOSTICOS');
+    if (answered) {
+      const listenId = await cloud.listenIdOf('PRONOSTICOS');
+      cloud.send({ type: 'snapshot', listenId, documents: docs('antes') });
+      await vi.waitFor(() => expect(early.received).toHaveLength(1));
+    }
+    const feed = openFeed({ early })('PRONOSTICOS');
+    const listenId = await cloud.listenIdOf('PRONOSTICOS');
+    if (!answered) cloud.send({ type: 'snapshot', listenId, documents: docs('antes') });
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledTimes(1));
+    expect(feed.onSnapshot.mock.calls[0]![0]).toEqual(docs('antes'));
+
+    cloud.send({ type: 'changes', listenId, changed: docs('después'), removed: [] });
+    await vi.waitFor(() => expect(feed.onSnapshot).toHaveBeenCalledTimes(2));
+    expect(feed.onSnapshot.mock.calls[1]![0]).toEqual(docs('después'));
+    expect(cloud.opened).toBe(1);
+    expect(cloud.listens('PRONOSTICOS')).toEqual([listenId]);
+  });
+
+  it('asks again on the next connection, once its socket is lost', async () => {
+    cloud = await new TestCloud().start();
+    const early = openEarly('PRONOSTICOS');
+    const listenId = await cloud.listenIdOf('PRONOSTICOS');
+    openFeed({ early })('PRONOSTICOS');
+    cloud.drop();
+    await vi.waitFor(() => expect(cloud.listens('PRONOSTICOS')).toEqual([listenId, listenId]));
+    expect(cloud.opened).toBe(2);
+  });
+
+  it('is closed on the cloud when the app shows another collection', async () => {
+    cloud = await new TestCloud().start();
+    const early = openEarly('BARCELONA');
+    const earlyId = await cloud.listenIdOf('BARCELONA');
+    openFeed({ early })('PRONOSTICOS');
+    await cloud.listenIdOf('PRONOSTICOS');
+    expect(cloud.received).toContainEqual({ type: 'unlisten', listenId: earlyId });
+    expect(cloud.opened).toBe(1);
+  });
+
+  it('is left for a socket of its own when its socket has already closed', async () => {
+    cloud = await new TestCloud().start();
+    const early = openEarly('PRONOSTICOS');
+    await cloud.listenIdOf('PRONOSTICOS');
+    early.socket.close();
+    await vi.waitFor(() => expect(early.socket.readyState).toBe(WebSocket.CLOSED));
+    openFeed({ early })('PRONOSTICOS');
+    await vi.waitFor(() => expect(cloud.listens('PRONOSTICOS')).toHaveLength(2));
+    expect(cloud.opened).toBe(2);
   });
 });

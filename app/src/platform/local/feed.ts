@@ -37,7 +37,8 @@ export function localFeed(
 
   return {
     listen(collection, onSnapshot, onError) {
-      const listenId = `feed-${nextListenId++}`;
+      // The start script may have asked for this collection already, on the same socket.
+      const listenId = connection.takeEarlyListening(collection) ?? `feed-${nextListenId++}`;
       let documents: StoredDocument[] | null = null;
       let confirmedAt: number | null = null;
       let live = false;
@@ -81,7 +82,9 @@ export function localFeed(
         clearTimeout(outage);
         outage = undefined;
         // Every (re)connection is a fresh session on the cloud's side: ask again.
-        connection.send({ type: 'listen', listenId, collection });
+        if (!connection.listenedEarly(listenId)) {
+          connection.send({ type: 'listen', listenId, collection });
+        }
       };
 
       const received = (current: StoredDocument[]) => {

@@ -1,0 +1,85 @@
+// The page's first script, written into its head at build time: before the app's code has
+// arrived, it asks for the city's first photo and its forecast. It imports nothing of the app's
+// views, so it stays a few KB.
+import {
+  CLOUD_ROUTES,
+  CITY_NUMBERS,
+  cityPhotoPath,
+  collectionForCity,
+  getCityFromPrefs,
+} from '@nubela2/protocol';
+import { openEarlyListening } from '../platform/local/early_listening.ts';
+import { writeFirstPage } from './first_page.ts';
+
+/** A setting as the settings store keeps it (JSON text); undefined when absent or unreadable. */
+function stored(key: string): unknown {
+  try {
+    const text = localStorage.getItem(`CapacitorStorage.${key}`);
+    return text === null ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    // Site data blocked, or a value that is not JSON: the app reports it at its own start.
+    return undefined;
+  }
+}
+
+/** Whether the settings can be read at all: if not, the app's start shows its error screen. */
+function settingsReadable(): boolean {
+  try {
+    localStorage.getItem('CapacitorStorage.ciudad');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const platform = (window as { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform();
+
+// Only in a browser: the phone apps keep their settings in Capacitor's store, out of reach here.
+if (platform !== 'android' && platform !== 'ios') {
+  const ciudad = stored('ciudad');
+  const city = getCityFromPrefs(
+    Number.isInteger(ciudad) ? (ciudad as number) : CITY_NUMBERS.MADRID,
+  );
+  const cloudUrl = (import.meta.env.VITE_NUBELA_CLOUD_URL ?? window.location.origin).replace(
+    /\/$/,
+    '',
+  );
+  const photos = import.meta.env.VITE_NUBELA_PHOTOS_URL ?? `${cloudUrl}${CLOUD_ROUTES.cityPhotos}/`;
+  // The header's first photo is the first screen's largest picture: it comes with the code.
+  const preload = document.createElement('link');
+  preload.rel = 'preload';
+  preload.as = 'image';
+  preload.href = photos + cityPhotoPath(city, 1);
+  preload.fetchPriority = 'high';
+  document.head.append(preload);
+  // Firestore has its own channel, opened by its SDK.
+  if (import.meta.env.VITE_NUBELA_BACKEND !== 'firebase') {
+    const early = openEarlyListening(cloudUrl, collectionForCity(city));
+    window.__nubelaEarly = early;
+    // Today's page is written from the first snapshot, unless the app has taken the socket.
+    if (settingsReadable()) {
+      // The app starts once the first answer is drawn, or the socket fails, or after a second.
+      let settle!: () => void;
+      window.__nubelaFirstFrame = new Promise<void>((resolve) => (settle = resolve));
+      const cap = setTimeout(() => settle(), 1000);
+      const done = () => {
+        clearTimeout(cap);
+        settle();
+      };
+      early.socket.addEventListener('close', done);
+      early.socket.addEventListener('error', done);
+      // As the settings read it: anything but a boolean is the default, dark.
+      const dark = stored('darkmode');
+      const darkMode = typeof dark === 'boolean' ? dark : true;
+      const write = (event: MessageEvent) => {
+        if (window.__nubelaEarly === early) {
+          writeFirstPage(String(event.data), early.listen.listenId, darkMode);
+        }
+        // The first answer decides: today's page is drawn from it, or the app draws it all.
+        early.socket.removeEventListener('message', write);
+        done();
+      };
+      early.socket.addEventListener('message', write);
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+import { MONDAY, dayPage, documentIds, storePrefs } from '../support/forecast_steps.ts';
+
+const TEXT = 'Nubes altas sobre el litoral, sin lluvia.';
+
+/** Holds the app's own code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => released.then(() => route.continue()));
+  return release;
+}
+
+test.describe('the start before the app', () => {
+  test('asks for the forecast and the first photo before the app has loaded, on the one socket the app then uses', async ({
+    page,
+    cloud,
+  }) => {
+    const [monday] = await documentIds(cloud, 'BARCELONA');
+    await cloud.operator().patchDocument('BARCELONA', monday!, { pronostico: TEXT });
+    await page.clock.setFixedTime(MONDAY);
+    await storePrefs(page, { ciudad: 2 });
+
+    const sockets: string[] = [];
+    const sent: unknown[] = [];
+    page.on('websocket', (socket) => {
+      sockets.push(socket.url());
+      socket.on('framesent', ({ payload }) => sent.push(JSON.parse(String(payload))));
+    });
+    const photo = page.waitForRequest((request) =>
+      request.url().endsWith('/ciudades/BARCELONA/1.jpg'),
+    );
+    // The app's own code is held back until the start script has done its part.
+    const release = await holdAppCode(page);
+
+    // The page cannot finish loading while its module is held.
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+    await photo;
+    await expect
+      .poll(() => sent)
+      .toContainEqual({ type: 'listen', listenId: expect.any(String), collection: 'BARCELONA' });
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+    release();
+
+    await expect(dayPage(page, 'Hoy')).toContainText(TEXT);
+    // The forecast is listened to once, the early listening taken over; the alert list has its own.
+    const listens = sent.filter(
+      (message) =>
+        (message as { type: string }).type === 'listen' &&
+        (message as { collection: string }).collection === 'BARCELONA',
+    );
+    expect(listens).toHaveLength(1);
+    expect(sockets).toHaveLength(1);
+  });
+
+  test('draws the waiting ring where the app then draws it, and the app replaces it', async ({
+    page,
+    cloud,
+  }) => {
+    // A cloud that never answers keeps the app waiting for the forecast.
+    await page.routeWebSocket(/./, () => {});
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+    const ring = page.getByRole('progressbar', { name: 'Cargando el pronóstico' });
+    const look = () =>
+      ring.evaluate((element) => {
+        // The ring turns: its drawn box changes with the angle, its centre and own size do not.
+        const { x, y, width, height } = element.getBoundingClientRect();
+        const { offsetWidth, offsetHeight } = element as HTMLElement;
+        const circle = element.querySelector('circle')!;
+        return {
+          box: {
+            centreX: x + width / 2,
+            centreY: y + height / 2,
+            width: offsetWidth,
+            height: offsetHeight,
+          },
+          colour: getComputedStyle(element).color,
+          stroke: Number.parseFloat(getComputedStyle(circle).strokeWidth),
+          radius: Number(circle.getAttribute('r')),
+        };
+      });
+    await expect(ring).toBeVisible();
+    const before = await look();
+    release();
+
+    await expect(page.locator('[data-route="home"]')).toBeAttached();
+    await expect(ring).toHaveCount(1);
+    const after = await look();
+    expect(after.box.width).toBe(before.box.width);
+    expect(after.box.height).toBe(before.box.height);
+    expect(after.box.centreX).toBeCloseTo(before.box.centreX, 1);
+    expect(after.box.centreY).toBeCloseTo(before.box.centreY, 1);
+    expect(after.colour).toBe(before.colour);
+    expect(after.stroke).toBeCloseTo(before.stroke, 3);
+    expect(after.radius).toBeCloseTo(before.radius, 3);
+  });
+
+  test.describe("with the app's code blocked", () => {
+    test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+
+    test("shows today's forecast written by the start script alone", async ({ page, cloud }) => {
+      const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+      await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: TEXT });
+      await page.clock.setFixedTime(MONDAY);
+      await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+      await page.goto(cloud.url);
+
+      await expect(
+        page.getByRole('heading', { name: 'Pronóstico para el lunes, 8/1/2024' }),
+      ).toBeVisible();
+      await expect(page.getByText(TEXT)).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(0);
+    });
+  });
+
+  for (const darkmode of [false, true]) {
+    test(`the app takes today's page over in place, ${darkmode ? 'dark' : 'light'}`, async ({
+      page,
+      cloud,
+    }) => {
+      const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+      await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: TEXT });
+      await page.clock.setFixedTime(MONDAY);
+      await storePrefs(page, { darkmode });
+      const release = await holdAppCode(page);
+      await page.goto(cloud.url, { waitUntil: 'commit' });
+
+      const look = (scope: Locator) =>
+        Promise.all(
+          [scope.getByRole('heading', { level: 2 }), scope.getByText(TEXT)].map((part) =>
+            part.evaluate((element) => {
+              const { x, y, width, height } = element.getBoundingClientRect();
+              const style = getComputedStyle(element);
+              return {
+                box: { x, y, width, height },
+                text: element.textContent,
+                font: style.font,
+                colour: style.color,
+                document: document.fonts.check(style.font),
+              };
+            }),
+          ),
+        );
+      const staticPage = page.locator('#first-page');
+      await expect(staticPage.getByText(TEXT)).toBeVisible();
+      await expect
+        .poll(async () => (await look(staticPage)).every((part) => part.document))
+        .toBe(true);
+      const before = await look(staticPage);
+      release();
+
+      const today = dayPage(page, 'Hoy');
+      await expect(today).toContainText(TEXT);
+      await expect(staticPage).toHaveCount(0);
+      const after = await look(today);
+      for (const [index, part] of after.entries()) {
+        const was = before[index]!;
+        expect(part.text).toBe(was.text);
+        expect(part.font).toBe(was.font);
+        expect(part.colour).toBe(was.colour);
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(part.box[side]).toBeCloseTo(was.box[side], 0);
+        }
+      }
+    });
+  }
+});
