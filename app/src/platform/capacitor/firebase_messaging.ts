@@ -8,7 +8,7 @@ import {
   type NotificationReceivedEvent,
 } from '@capacitor-firebase/messaging';
 import type { AppConsole, PlatformName } from '../device.ts';
-import type { PushPayload } from '@nubela2/protocol';
+import { ALERTS_CHANNEL_ID, type PushPayload } from '@nubela2/protocol';
 import type { PushMessaging } from '../push_messaging.ts';
 import { deliverPush } from '../run_push_handler.ts';
 
@@ -17,7 +17,7 @@ import { deliverPush } from '../run_push_handler.ts';
  * manifest makes it the default for any that does not.
  */
 export const ALERT_CHANNEL = {
-  id: 'alertas_meteorologicas',
+  id: ALERTS_CHANNEL_ID,
   name: 'Alertas meteorológicas',
   description: 'Avisos del equipo de meteorología para la ciudad elegida',
   // High: an alert sounds and shows on screen, as a warning should.
