@@ -18,3 +18,4 @@ export * from './client_messages.ts';
 export * from './precompressed.ts';
 export * from './document_changes.ts';
 export * from './kept_alerts.ts';
+export * from './console_preview.ts';

@@ -1,4 +1,5 @@
-import { WEEK_DOCUMENT_NAMES, parseServerMessage } from '@nubela2/protocol';
+import { WEEK_DOCUMENT_NAMES, parseServerMessage, type StoredDocument } from '@nubela2/protocol';
+import type { FeedFreshness } from '../platform/document_feed.ts';
 import { forecastModelsFromSnapshot } from '../forecast/model/forecast_model.ts';
 import { forecastHeading } from '../forecast/model/forecast_heading.ts';
 import { weekdayOf } from '../forecast/model/weekdays.ts';
@@ -24,18 +25,32 @@ function registerPreloadedFaces(): void {
   }
 }
 
-/**
- * Writes today's heading and written forecast into the page's static frame when the frame is
- * the listening's first complete snapshot; the app's home screen removes the frame once it
- * draws the same page. Returns whether it wrote.
- */
-export function writeFirstPage(frame: string, listenId: string, darkMode: boolean): boolean {
-  const page = document.getElementById(FIRST_PAGE_ID);
-  if (!page) return false;
+/** The documents of the listening's first snapshot, when the frame is that snapshot. */
+export function firstSnapshot(frame: string, listenId: string): StoredDocument[] | undefined {
   const message = parseServerMessage(frame);
   if (!message.ok || message.value.type !== 'snapshot' || message.value.listenId !== listenId)
-    return false;
-  const records = forecastModelsFromSnapshot(message.value.documents);
+    return undefined;
+  return message.value.documents;
+}
+
+/** How the first page is drawn: the mode, and how fresh its documents are. */
+export interface FirstPageSettings {
+  darkMode: boolean;
+  freshness: FeedFreshness;
+}
+
+/**
+ * Writes today's heading and written forecast into the page's static frame when the documents
+ * are a complete week; the app's home screen removes the frame once it draws the same page.
+ * Returns whether it wrote.
+ */
+export function writeFirstPage(
+  documents: StoredDocument[],
+  { darkMode }: FirstPageSettings,
+): boolean {
+  const page = document.getElementById(FIRST_PAGE_ID);
+  if (!page) return false;
+  const records = forecastModelsFromSnapshot(documents);
   // The app shows a page of its own for an incomplete week: nothing to draw ahead of it.
   if (records.length < WEEK_DOCUMENT_NAMES.length) return false;
   const today = new Date();

@@ -9,7 +9,7 @@ import {
   getCityFromPrefs,
 } from '@nubela2/protocol';
 import { openEarlyListening } from '../platform/local/early_listening.ts';
-import { writeFirstPage } from './first_page.ts';
+import { firstSnapshot, writeFirstPage } from './first_page.ts';
 
 /** A setting as the settings store keeps it (JSON text); undefined when absent or unreadable. */
 function stored(key: string): unknown {
@@ -73,7 +73,9 @@ if (platform !== 'android' && platform !== 'ios') {
       const darkMode = typeof dark === 'boolean' ? dark : true;
       const write = (event: MessageEvent) => {
         if (window.__nubelaEarly === early) {
-          writeFirstPage(String(event.data), early.listen.listenId, darkMode);
+          const documents = firstSnapshot(String(event.data), early.listen.listenId);
+          if (documents)
+            writeFirstPage(documents, { darkMode, freshness: { live: true, confirmedAt: null } });
         }
         // The first answer decides: today's page is drawn from it, or the app draws it all.
         early.socket.removeEventListener('message', write);
