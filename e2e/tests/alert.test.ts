@@ -9,6 +9,7 @@ import {
   alertsSeen,
 } from '../support/push_steps.ts';
 import { holdTimers } from '../support/forecast_steps.ts';
+import { countLandedBacks } from '../support/back_steps.ts';
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
@@ -97,19 +98,10 @@ test.describe('alert dialog', () => {
 
     // The browser's back cannot be refused, only undone: the app puts the entry back as the back
     // lands. The next back is given after that, or it would leave the page.
-    await page.evaluate(() => {
-      const seen = window as { backsLanded?: number };
-      seen.backsLanded = 0;
-      window.addEventListener('popstate', () => seen.backsLanded!++);
-    });
-    const landed = () =>
-      page.evaluate(() => ({
-        backs: (window as { backsLanded?: number }).backsLanded,
-        depth: (history.state as { nubelaDepth?: number } | null)?.nubelaDepth,
-      }));
+    const landed = await countLandedBacks(page);
     for (let back = 1; back <= 2; back++) {
       await page.goBack();
-      await expect.poll(landed).toEqual({ backs: back, depth: 2 });
+      await expect.poll(landed).toMatchObject({ backs: back, state: { nubelaDepth: 2 } });
       await expect(dialog).toBeVisible();
     }
     await closeAlert(dialog);

@@ -16,6 +16,7 @@ import {
   previewBytes,
 } from '../support/photo_screen.ts';
 import { publish, subscribedTo } from '../support/push_steps.ts';
+import { countLandedBacks } from '../support/back_steps.ts';
 
 let photo: string;
 test.beforeAll(async () => {
@@ -89,19 +90,10 @@ test('back while an alert covers the crop screen keeps the crop; once the alert 
   const alert = page.getByRole('alertdialog', { name: 'Alerta:12:30' });
   await expect(alert).toBeVisible();
 
-  await page.evaluate(() => {
-    const seen = window as { backsLanded?: number };
-    seen.backsLanded = 0;
-    window.addEventListener('popstate', () => seen.backsLanded!++);
-  });
-  const landed = () =>
-    page.evaluate(() => ({
-      backs: (window as { backsLanded?: number }).backsLanded,
-      cropScreen: (history.state as { cropScreen?: boolean } | null)?.cropScreen,
-    }));
+  const landed = await countLandedBacks(page);
   await page.goBack();
   // The back lands, and the crop screen's entry is put back as it was.
-  await expect.poll(landed).toEqual({ backs: 1, cropScreen: true });
+  await expect.poll(landed).toMatchObject({ backs: 1, state: { cropScreen: true } });
   await alert.getByRole('button').click();
   await expect(alert).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cuadrado', pressed: true })).toBeVisible();
