@@ -21,6 +21,14 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The policy the console sends with its pages, which the preview must run under: scripts of
+ * its own origin only. Material UI writes its styles into the page as it renders, so styles
+ * may be inline; they run no code.
+ */
+export const PREVIEW_POLICY =
+  "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob:; frame-ancestors 'self'";
+
 // No favicon request may fail in a test: every page names an empty one.
 const HEAD = '<meta charset="utf-8"><link rel="icon" href="data:,">';
 
@@ -82,44 +90,18 @@ async function listen(server: Server): Promise<number> {
  * photos at the cloud's route) and, on another port, another site's.
  */
 export class PreviewHost {
-  private constructor(
-    private readonly servers: Server[],
-    readonly url: string,
-    readonly strangerUrl: string,
-  ) {}
+  /** Whether the pages carry the console's policy, which lets no other site frame them. */
+  policy = true;
+  url = '';
+  strangerUrl = '';
+  private readonly servers = [0, 1].map(() => createServer((req, res) => this.answer(req, res)));
 
   static async start(): Promise<PreviewHost> {
-    const urls = { console: '', stranger: '' };
-    const handler = (req: IncomingMessage, res: ServerResponse) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
-      const page = (html: string) =>
-        res.writeHead(200, { 'Content-Type': TYPES['.html']! }).end(html);
-      if (path === '/consola.html') return page(HOST_PAGE(urls.stranger));
-      if (path === '/otra.html') return page(STRANGER_PAGE);
-      if (path === '/ajena.html') return page(FOREIGN_HOST(urls.console));
-      const within = (dir: string, rest: string) => {
-        const file = join(dir, normalize(rest));
-        return file.startsWith(join(dir, '/')) ? file : null;
-      };
-      const file = path.startsWith('/vista/')
-        ? within(VISTA_DIST, path.slice('/vista/'.length) || 'index.html')
-        : path.startsWith('/ciudades/')
-          ? within(PHOTOS_DIR, path.slice('/ciudades/'.length))
-          : null;
-      if (!file) return res.writeHead(404).end();
-      readFile(file).then(
-        (body) =>
-          res
-            .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-            .end(body),
-        () => res.writeHead(404).end(),
-      );
-    };
-    const servers = [createServer(handler), createServer(handler)];
-    const [own, other] = await Promise.all(servers.map(listen));
-    urls.console = `http://127.0.0.1:${own}`;
-    urls.stranger = `http://127.0.0.1:${other}`;
-    return new PreviewHost(servers, urls.console, urls.stranger);
+    const host = new PreviewHost();
+    const [own, other] = await Promise.all(host.servers.map(listen));
+    host.url = `http://127.0.0.1:${own}`;
+    host.strangerUrl = `http://127.0.0.1:${other}`;
+    return host;
   }
 
   async stop(): Promise<void> {
@@ -128,6 +110,35 @@ export class PreviewHost {
         server.closeAllConnections();
         return new Promise((resolve) => server.close(resolve));
       }),
+    );
+  }
+
+  private answer(req: IncomingMessage, res: ServerResponse): void {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const page = (html: string) =>
+      void res.writeHead(200, { 'Content-Type': TYPES['.html']! }).end(html);
+    if (path === '/consola.html') return page(HOST_PAGE(this.strangerUrl));
+    if (path === '/otra.html') return page(STRANGER_PAGE);
+    if (path === '/ajena.html') return page(FOREIGN_HOST(this.url));
+    const within = (dir: string, rest: string) => {
+      const file = join(dir, normalize(rest));
+      return file.startsWith(join(dir, '/')) ? file : null;
+    };
+    const file = path.startsWith('/vista/')
+      ? within(VISTA_DIST, path.slice('/vista/'.length) || 'index.html')
+      : path.startsWith('/ciudades/')
+        ? within(PHOTOS_DIR, path.slice('/ciudades/'.length))
+        : null;
+    if (!file) return void res.writeHead(404).end();
+    readFile(file).then(
+      (body) =>
+        res
+          .writeHead(200, {
+            'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+            ...(this.policy ? { 'Content-Security-Policy': PREVIEW_POLICY } : {}),
+          })
+          .end(body),
+      () => res.writeHead(404).end(),
     );
   }
 }

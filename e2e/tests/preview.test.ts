@@ -142,14 +142,17 @@ for (const reducedMotion of [false, true]) {
       await send(page, state({ reducedMotion }));
       await expect(region(vista, 'Hoy')).toContainText('Borrador 2');
       await expect(region(vista, 'Semana')).toContainText('Borrador 7');
-      // Every place the page view passes through on its way.
+      // How the page view is asked to get there: the browser's smooth scroll is the swipe's
+      // motion, which a busy machine may draw in fewer frames, so it is read from the request.
       const view = vista.locator('[data-route="home"] section').first().locator('..');
       await view.evaluate((element) => {
-        const passed: number[] = [];
-        (window as unknown as { passed: number[] }).passed = passed;
-        element.addEventListener('scroll', () =>
-          passed.push(element.scrollLeft / element.clientWidth),
-        );
+        const asked: (string | undefined)[] = [];
+        (window as unknown as { asked: typeof asked }).asked = asked;
+        const scrollTo = element.scrollTo.bind(element) as (options: ScrollToOptions) => void;
+        element.scrollTo = ((options: ScrollToOptions) => {
+          asked.push(options.behavior);
+          scrollTo(options);
+        }) as typeof element.scrollTo;
       });
       await send(page, state({ reducedMotion, page: 2 }));
       await expect(region(vista, 'Semana')).toBeInViewport({ ratio: 0.99 });
@@ -157,10 +160,8 @@ for (const reducedMotion of [false, true]) {
         'aria-current',
         'page',
       );
-      const passed = await view.evaluate(() => (window as unknown as { passed: number[] }).passed);
-      const between = passed.filter((at) => at > 0.05 && at < 1.95);
-      if (reducedMotion) expect(between).toEqual([]);
-      else expect(between.length).toBeGreaterThan(0);
+      const asked = await view.evaluate(() => (window as unknown as { asked: string[] }).asked);
+      expect(asked).toEqual([reducedMotion ? 'instant' : 'smooth']);
     },
   );
 }
@@ -235,6 +236,9 @@ previewTest('a page of another origin cannot drive the preview', async ({ page, 
 previewTest(
   'framed by another site, the preview says nothing and takes nothing',
   async ({ page, host }) => {
+    // The console's policy refuses such a frame outright; without it, the preview's own check
+    // is what stands.
+    host.policy = false;
     await page.goto(`${host.strangerUrl}/ajena.html`);
     const vista = page.frameLocator('#vista');
     await expect(vista.getByRole('progressbar', { name: 'Cargando el pronóstico' })).toBeVisible();
