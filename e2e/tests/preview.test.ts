@@ -255,3 +255,40 @@ previewTest(
     );
   },
 );
+
+previewTest(
+  "the drawer's screens open in the preview, which keeps nothing on the machine",
+  async ({ page, host }) => {
+    const vista = await openConsole(page, host);
+    await send(page, state());
+    await expect(region(vista, 'Hoy')).toContainText('Borrador 2');
+    await region(vista, 'Hoy').getByRole('button', { name: 'Menú' }).click();
+    await vista
+      .getByRole('navigation', { name: 'Menú' })
+      .getByRole('button', { name: 'Avisos recibidos' })
+      .click();
+    await expect(vista.getByText('No hay avisos en los últimos siete días.')).toBeVisible();
+    await vista.getByRole('button', { name: 'Atrás' }).click();
+
+    // A setting changed on the phone lives in its memory until the console's next state.
+    await region(vista, 'Hoy').getByRole('button', { name: 'Menú' }).click();
+    await vista
+      .getByRole('navigation', { name: 'Menú' })
+      .getByRole('button', { name: 'Preferencias' })
+      .click();
+    await vista.getByRole('switch', { name: 'Modo Oscuro' }).check();
+    await vista.getByRole('button', { name: 'Atrás' }).click();
+    const heading = region(vista, 'Hoy').getByRole('heading');
+    await expect(heading).toHaveCSS('color', 'rgb(255, 193, 7)');
+    await send(page, state({ documents: draft('Otra vez') }));
+    await expect(region(vista, 'Hoy')).toContainText('Otra vez 2');
+    await expect(heading).toHaveCSS('color', 'rgb(255, 87, 34)');
+
+    const kept = await frameOf(page, /\/vista\/$/).evaluate(async () => ({
+      storage: localStorage.length + sessionStorage.length,
+      databases: (await indexedDB.databases()).length,
+      workers: (await navigator.serviceWorker?.getRegistrations())?.length ?? 0,
+    }));
+    expect(kept).toEqual({ storage: 0, databases: 0, workers: 0 });
+  },
+);
