@@ -81,6 +81,18 @@ export default tseslint.config(
     },
   },
   {
+    // What the console's page takes from the command line runs in the browser: nothing of Node,
+    // nor the YAML reader.
+    files: [
+      'cli/src/week/{week_checks,check_week_documents,week_fields,value_checks,problems}.ts',
+      'cli/src/command_line/closest.ts',
+      'cli/src/console/api.ts',
+    ],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['node:*', 'yaml', 'firebase-admin*'] }],
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },

@@ -1,38 +1,12 @@
 import { isMap, isScalar, isSeq, type Document, type Node, type Pair } from 'yaml';
-import {
-  FORECAST_SLOTS,
-  NIVEL_FIELD,
-  PRONOSTICO_FIELD,
-  TEXTO_ALERTA_FIELD,
-  WEEK_DOCUMENT_NAMES,
-  iconField,
-  temperatureField,
-  type Fields,
-} from '@nubela2/protocol';
+import { FORECAST_SLOTS, WEEK_DOCUMENT_NAMES, type Fields } from '@nubela2/protocol';
 import { didYouMean } from '../command_line/closest.ts';
 import { plainWord } from '../plain_word.ts';
 import type { Problem } from './problems.ts';
-import {
-  iconValue,
-  kindWord,
-  levelValue,
-  temperatureValue,
-  textValue,
-  type Report,
-  type ValueCheck,
-} from './value_checks.ts';
+import { kindWord, type Report, type ValueCheck } from './value_checks.ts';
+import { DAY_FIELDS } from './week_fields.ts';
+import { writtenOf } from './yaml_values.ts';
 
-/** A day's fields in the file: a single value, or one value per time slot. */
-const DAY_FIELDS: Record<
-  string,
-  { check: ValueCheck } & ({ field: string } | { slotField: (slot: number) => string })
-> = {
-  pronostico: { field: PRONOSTICO_FIELD, check: textValue },
-  nivel: { field: NIVEL_FIELD, check: levelValue },
-  alerta: { field: TEXTO_ALERTA_FIELD, check: textValue },
-  temperaturas: { slotField: temperatureField, check: temperatureValue },
-  iconos: { slotField: iconField, check: iconValue },
-};
 const FIELD_NAMES = Object.keys(DAY_FIELDS);
 
 const keyOf = (pair: Pair) => String(isScalar(pair.key) ? pair.key.value : pair.key);
@@ -53,7 +27,7 @@ function slotValues(
     report(
       'error',
       [day, name],
-      `tiene que ser una lista de ${count} valores y es ${kindWord(node)}`,
+      `tiene que ser una lista de ${count} valores y es ${kindWord(writtenOf(node))}`,
     );
     return [];
   }
@@ -61,13 +35,13 @@ function slotValues(
     report('error', [day, name], `tiene que tener ${count} valores y tiene ${node.items.length}`);
   return node.items
     .slice(0, count)
-    .map((item, i) => check(item as Node | null, [day, `${name} ${i + 1}`], report));
+    .map((item, i) => check(writtenOf(item as Node | null), [day, `${name} ${i + 1}`], report));
 }
 
 function dayFields(node: Node | null, day: string, report: Report): Fields {
   const fields: Fields = {};
   if (!isMap(node)) {
-    report('error', [day], `tiene que ser un bloque de campos y es ${kindWord(node)}`);
+    report('error', [day], `tiene que ser un bloque de campos y es ${kindWord(writtenOf(node))}`);
     return fields;
   }
   const seen = new Set<string>();
@@ -86,7 +60,7 @@ function dayFields(node: Node | null, day: string, report: Report): Fields {
     seen.add(known);
     const value = pair.value as Node | null;
     if ('field' in rule) {
-      const checked = rule.check(value, [day, name], report);
+      const checked = rule.check(writtenOf(value), [day, name], report);
       if (checked) fields[rule.field] = checked;
       continue;
     }
