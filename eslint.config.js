@@ -27,7 +27,7 @@ const LAYER_ZONES = LAYERS.flatMap((row, index) => {
     message: `${folder}/ imports only from the folders below it: ${below}.`,
   }));
 }).filter((zone) => zone.from.length > 0);
-const ADAPTERS = ['capacitor', 'firebase', 'local', 'web'].map((folder) =>
+const ADAPTERS = ['capacitor', 'firebase', 'local', 'preview', 'web'].map((folder) =>
   src(`platform/${folder}`),
 );
 const ADAPTER_ZONE = {
@@ -46,6 +46,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-vista/**',
       '**/.data/**',
       'test-results/**',
       'playwright-report/**',

@@ -18,6 +18,7 @@ import { precompress } from './build/precompress_plugin.ts';
 import { plainThemesOnly } from './build/plain_themes_plugin.ts';
 import { preloadFonts } from './build/preload_fonts_plugin.ts';
 import { firstStart } from './build/first_start_plugin.ts';
+import { PREVIEW_MODE, previewBuild } from './build/preview_build.ts';
 
 const host = process.env.NUBELA_HOST || DEFAULT_CLOUD_HOST;
 // In development the app and the local cloud share one origin through this proxy,
@@ -29,6 +30,20 @@ const envDir = fileURLToPath(new URL('..', import.meta.url));
 const { version, build } = readAppVersion();
 
 export default defineConfig(({ command, mode }) => {
+  // The console's phone: its own page and folder, with neither the start script nor the worker.
+  if (mode === PREVIEW_MODE) {
+    return {
+      envDir,
+      define: versionDefines(),
+      plugins: [
+        plainThemesOnly(),
+        react(),
+        preloadFonts(),
+        licenceNotices({ fileName: LICENCE_NOTICES, app: `Nubela2 ${version} (build ${build})` }),
+        previewBuild(),
+      ],
+    };
+  }
   // A build with a wrong or missing setting stops here, naming it, instead of in a phone.
   if (command === 'build') readConfig(loadEnv(mode, envDir, 'VITE_'), 'http://localhost');
   return {

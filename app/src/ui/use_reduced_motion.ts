@@ -1,9 +1,16 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+/**
+ * Set where the page shows the app as another setting would have it (the console's phone):
+ * true or false stands in for the system's choice; null leaves it to the system.
+ */
+export const ReducedMotionOverride = createContext<boolean | null>(null);
+
 /** True while the system asks for less motion; read at once so that nothing moves first. */
 export function useReducedMotion(): boolean {
+  const forced = useContext(ReducedMotionOverride);
   // Asked once by each mover, kept while it lives; a window without media queries asks for motion.
   const [asked] = useState(() => window.matchMedia?.(QUERY) ?? null);
   const subscribe = useCallback(
@@ -13,5 +20,6 @@ export function useReducedMotion(): boolean {
     },
     [asked],
   );
-  return useSyncExternalStore(subscribe, () => asked?.matches ?? false);
+  const system = useSyncExternalStore(subscribe, () => asked?.matches ?? false);
+  return forced ?? system;
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
   WEEK_DOCUMENT_NAMES,
@@ -22,6 +22,8 @@ import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ForecastWaiting } from './forecast_waiting.tsx';
 import { removeFirstPage } from '../../ui/first_page.ts';
+import { useReducedMotion } from '../../ui/use_reduced_motion.ts';
+import { RequestedPage } from './requested_page.ts';
 
 /** Freshness while live says nothing a page shows, however often the cloud confirms. */
 const LIVE: FeedFreshness = { live: true, confirmedAt: null };
@@ -83,6 +85,19 @@ export function MyHomePage() {
     setPage(k);
     controller.current?.jumpToPage(k);
   }, []);
+  // A page asked for from outside comes as a swipe would bring it, reporting the pages it
+  // passes; with less motion, or before the pages are drawn, straight away.
+  const requested = useContext(RequestedPage);
+  const reducedMotion = useReducedMotion();
+  const handled = useRef<number | null>(null);
+  useEffect(() => {
+    if (requested === null || requested === handled.current) return;
+    handled.current = requested;
+    const view = controller.current;
+    if (view && !reducedMotion) return view.slideToPage(requested);
+    setPage(requested);
+    view?.jumpToPage(requested);
+  }, [requested, reducedMotion]);
   // One drawer for every page: each page's menu button opens it, and its edge swipe works on
   // whichever page is in view.
   const frame = useRef<ScaffoldHandle>(null);

@@ -6,6 +6,8 @@ import { afterNextPaint } from '../../lib/after_paint.ts';
 export interface PageController {
   /** Straight to the page, drawing no page in between. */
   jumpToPage(page: number): void;
+  /** To the page as a swipe would take it there, over the pages in between. */
+  slideToPage(page: number): void;
 }
 
 /**
@@ -35,6 +37,10 @@ export function PageView({
       jumpToPage(page) {
         const element = view.current!;
         element.scrollTo({ left: page * element.clientWidth, behavior: 'instant' });
+      },
+      slideToPage(page) {
+        const element = view.current!;
+        element.scrollTo({ left: page * element.clientWidth, behavior: 'smooth' });
       },
     }),
     [],
