@@ -40,6 +40,7 @@ describe('the operator client', () => {
     ['putDocument', document],
     ['patchDocument', document],
     ['putDocuments', { documents: [document] }],
+    ['putDocuments', { documents: [document], version: 'v2' }],
     ['publish', { delivered: 2 }],
     ['listPhotos', { photos: [photo] }],
   ])('gives %s its reply once checked', async (call, reply) => {
@@ -56,6 +57,7 @@ describe('the operator client', () => {
     ['putDocument', '{"id":7,"fields":{}}', 'document'],
     ['patchDocument', '{"ok":true}', 'document'],
     ['putDocuments', '{"documents":[{"id":"0-lunes"}]}', 'documents'],
+    ['getCollection', '{"documents":[],"version":7}', 'version'],
     ['publish', '{"delivered":"3"}', 'delivered'],
     ['publish', '{"delivered":-1}', 'delivered'],
     ['publish', '{}', 'delivered'],

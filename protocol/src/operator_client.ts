@@ -6,6 +6,7 @@ import {
   parseDocumentReply,
   parseDocumentsReply,
   parsePhotosReply,
+  type DocumentsReply,
   type PhotoListing,
   type ReplyParser,
 } from './operator_replies.ts';
@@ -18,7 +19,7 @@ import {
 } from './operator_transport.ts';
 import { operatorPaths } from './wire.ts';
 
-export type { PhotoListing };
+export type { DocumentsReply, PhotoListing };
 export {
   AnswerTooLargeError,
   OperatorTimeoutError,
@@ -83,7 +84,7 @@ export class OperatorClient {
     this.limits = { ...DEFAULT_TRANSPORT_LIMITS, ...limits };
   }
 
-  getCollection(collection: string): Promise<{ documents: StoredDocument[] }> {
+  getCollection(collection: string): Promise<DocumentsReply> {
     return this.json('GET', operatorPaths.collection(collection), parseDocumentsReply);
   }
 
@@ -115,13 +116,19 @@ export class OperatorClient {
     );
   }
 
-  /** Replaces each document in one step: a listener sees them all change at once, or none. */
+  /**
+   * Replaces each document in one step: a listener sees them all change at once, or none. With
+   * `expected`, a version `getCollection` gave, the cloud writes only while the collection is
+   * still at it, and refuses with 409 otherwise.
+   */
   putDocuments(
     collection: string,
     documents: { id: string; fields: Record<string, FieldInput> }[],
-  ): Promise<{ documents: StoredDocument[] }> {
+    { expected }: { expected?: string } = {},
+  ): Promise<DocumentsReply> {
     return this.json('POST', operatorPaths.collection(collection), parseDocumentsReply, {
       documents: documents.map(({ id, fields }) => ({ id, ...fieldsBody(fields) })),
+      ...(expected !== undefined && { expected }),
     });
   }
 

@@ -30,10 +30,19 @@ export const parseDocumentReply: ReplyParser<StoredDocument> = (body) =>
     ? accepted(body)
     : refused('Needs a document: an id and fields of known kinds');
 
-export const parseDocumentsReply: ReplyParser<{ documents: StoredDocument[] }> = ({ documents }) =>
-  Array.isArray(documents) && documents.every(isStoredDocument)
-    ? accepted({ documents })
-    : refused('Needs documents, each an id and fields of known kinds');
+/** Documents, with the collection's version where the cloud names it. */
+export interface DocumentsReply {
+  documents: StoredDocument[];
+  version?: string;
+}
+
+export const parseDocumentsReply: ReplyParser<DocumentsReply> = ({ documents, version }) => {
+  if (!Array.isArray(documents) || !documents.every(isStoredDocument))
+    return refused('Needs documents, each an id and fields of known kinds');
+  if (version !== undefined && typeof version !== 'string')
+    return refused('Needs the version as a string');
+  return accepted(version === undefined ? { documents } : { documents, version });
+};
 
 export const parseDeliveredReply: ReplyParser<{ delivered: number }> = ({ delivered }) =>
   isCount(delivered) ? accepted({ delivered }) : refused('Needs delivered as a count');

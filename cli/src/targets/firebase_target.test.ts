@@ -15,8 +15,10 @@ import {
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { alertBody } from '../alerts/alert_words.ts';
 import { firebaseTarget } from './firebase_target.ts';
+import { StaleCollection } from './target.ts';
 import { fieldsFromFirestore } from './firestore_values.ts';
-import { keptAlertsAt } from '@nubela2/protocol';
+import { double, integer, keptAlertsAt } from '@nubela2/protocol';
+import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import type { PushBody } from '@nubela2/protocol/operator';
 
 const PROJECT = 'nubela-test';
@@ -102,6 +104,37 @@ describe('the Firebase target on a Firestore emulator', () => {
     writeFileSync(file, week);
     expect((await run('pronostico', 'publicar', 'madrid', file)).code).toBe(2);
     expect(await stored('PRONOSTICOS')).toEqual(before);
+  });
+});
+
+describe('a week written over the version it was read at', () => {
+  it('lands while the collection is still at it, and is refused once someone else wrote', async () => {
+    const target = firebaseTarget({ projectId: PROJECT, emulatorHost: emulator.host });
+    try {
+      const week = WEEK_IDS.map((id, i) => ({
+        id,
+        fields: createForecastDoc({ temp1: integer(i) }),
+      }));
+      await target.writeDocuments('DEFAULT', week);
+      const read = await target.readVersioned('DEFAULT');
+      expect(read.documents).toEqual(week);
+
+      const edited = [{ id: WEEK_IDS[2]!, fields: createForecastDoc({ temp2: double(21.5) }) }];
+      const written = await target.writeDocuments('DEFAULT', edited, { expected: read.version });
+      const after = await target.readVersioned('DEFAULT');
+      expect(written.version).toBe(after.version);
+      expect(after.documents[2]).toEqual(edited[0]);
+
+      // Someone else publishes between this writer's read and its write.
+      await db.collection('DEFAULT').doc(WEEK_IDS[5]!).update({ pronostico: 'Otro' });
+      const before = await stored('DEFAULT');
+      await expect(
+        target.writeDocuments('DEFAULT', week, { expected: after.version }),
+      ).rejects.toThrow(StaleCollection);
+      expect(await stored('DEFAULT')).toEqual(before);
+    } finally {
+      await target.close();
+    }
   });
 });
 

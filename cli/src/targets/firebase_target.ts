@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 import { getMessaging, type Message } from 'firebase-admin/messaging';
 import {
   ALERTS_KEPT_MS,
@@ -17,7 +17,8 @@ import { fcmMessage } from '../alerts/fcm_message.ts';
 import { UsageError } from '../errors.ts';
 import { firebaseRefusal } from './firebase_errors.ts';
 import { changesToFirestore, fieldsFromFirestore, fieldsToFirestore } from './firestore_values.ts';
-import type { Target } from './target.ts';
+import { afterBatch, collectionVersion } from './collection_version.ts';
+import { StaleCollection, type Target } from './target.ts';
 import { translating } from './translating.ts';
 
 /** The one part of Cloud Messaging the command uses; tests stand in for the push service. */
@@ -48,11 +49,12 @@ export function firebaseTarget({
   db.settings({ useBigInt: true, ...(emulatorHost && { host: emulatorHost, ssl: false }) });
 
   const translated = translating(firebaseRefusal);
+  const documentOf = (collection: string, doc: QueryDocumentSnapshot) => ({
+    id: doc.id,
+    fields: fieldsFromFirestore(`${doc.id} de ${collection}`, doc.data()),
+  });
   const documentsOf = async (collection: string) =>
-    (await db.collection(collection).get()).docs.map((doc) => ({
-      id: doc.id,
-      fields: fieldsFromFirestore(`${doc.id} de ${collection}`, doc.data()),
-    }));
+    (await db.collection(collection).get()).docs.map((doc) => documentOf(collection, doc));
 
   /**
    * Keeps the alert in its city's read-only collection beside the push, for phones that were
@@ -84,12 +86,25 @@ export function firebaseTarget({
         const fields = (await ref.get()).data() ?? {};
         return { id, fields: fieldsFromFirestore(`${id} de ${collection}`, fields) };
       }),
-    writeDocuments: (collection, documents) =>
+    readVersioned: (collection) =>
       translated(async () => {
-        const batch = db.batch();
-        for (const { id, fields } of documents)
-          batch.set(db.collection(collection).doc(id), fieldsToFirestore(id, fields));
-        await batch.commit();
+        const documents = await documentsOf(collection);
+        return { documents, version: collectionVersion(documents) };
+      }),
+    writeDocuments: (collection, documents, { expected } = {}) =>
+      translated(async () => {
+        // A value Firestore cannot keep is refused before anything is read or written.
+        const data = documents.map(({ id, fields }) => fieldsToFirestore(id, fields));
+        const ref = db.collection(collection);
+        // The version is compared with what the transaction reads, so a write that lands in
+        // between makes Firestore run it again, and the second run sees that write.
+        return db.runTransaction(async (transaction) => {
+          const live = (await transaction.get(ref)).docs.map((doc) => documentOf(collection, doc));
+          if (expected !== undefined && collectionVersion(live) !== expected)
+            throw new StaleCollection(collection);
+          documents.forEach(({ id }, i) => transaction.set(ref.doc(id), data[i]!));
+          return { version: collectionVersion(afterBatch(live, documents)) };
+        });
       }),
     alertMessage: fcmMessage,
     sendAlert: (topic, body, sentAt) =>

@@ -3,7 +3,7 @@ import { CommandFailure, UsageError } from '../errors.ts';
 import { megabytes } from '../sizes.ts';
 import { transportLimits, type CloudLimits } from './cloud_limits.ts';
 import { cloudRefusal } from './cloud_refusal.ts';
-import type { Target } from './target.ts';
+import { StaleCollection, type Target } from './target.ts';
 import { translating } from './translating.ts';
 
 function checkedUrl(url: string): string {
@@ -16,6 +16,15 @@ function checkedUrl(url: string): string {
   if (parsed?.protocol !== 'http:' && parsed?.protocol !== 'https:')
     throw new UsageError(`«${url}» no es una dirección http:// de la nube local.`);
   return url;
+}
+
+/** A cloud that names no versions is of an earlier kind, which cannot refuse a stale write. */
+function versionOf(version: string | undefined): string {
+  if (version === undefined)
+    throw new CommandFailure(
+      'La nube local no da la versión de las colecciones (¿es de una versión anterior?).',
+    );
+  return version;
 }
 
 /** The local cloud through its operator API. */
@@ -36,11 +45,23 @@ export function localTarget(
   return {
     readCollection: (collection) =>
       translated(async () => (await client.getCollection(collection)).documents),
+    readVersioned: (collection) =>
+      translated(async () => {
+        const { documents, version } = await client.getCollection(collection);
+        return { documents, version: versionOf(version) };
+      }),
     patchDocument: (collection, id, changes) =>
       translated(() => client.patchDocument(collection, id, changes)),
-    writeDocuments: (collection, documents) =>
+    writeDocuments: (collection, documents, { expected } = {}) =>
       translated(async () => {
-        await client.putDocuments(collection, documents);
+        try {
+          const { version } = await client.putDocuments(collection, documents, { expected });
+          return { version: versionOf(version) };
+        } catch (error) {
+          if (error instanceof OperatorApiError && error.status === 409)
+            throw new StaleCollection(collection);
+          throw error;
+        }
       }),
     alertMessage: (topic, body) => ({ topic, ...body }),
     sendAlert: (topic, body) => translated(() => client.publish(topic, body)),

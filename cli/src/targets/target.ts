@@ -1,8 +1,23 @@
 import type { AlertDelivery, FieldValue, StoredDocument } from '@nubela2/protocol';
 import type { PhotoListing, PushBody } from '@nubela2/protocol/operator';
+import { CommandFailure } from '../errors.ts';
 
 /** Fields to set, and `null` for those to remove. */
 export type FieldChanges = Record<string, FieldValue | null>;
+
+/** A collection's documents in id order, with the version that names them. */
+export interface VersionedDocuments {
+  documents: StoredDocument[];
+  /** Opaque; changes with any write to the collection. */
+  version: string;
+}
+
+/** A write refused because the collection changed after its writer read it; nothing was written. */
+export class StaleCollection extends CommandFailure {
+  constructor(collection: string) {
+    super(`La colección ${collection} ha cambiado desde que se leyó; no se ha escrito nada.`);
+  }
+}
 
 /** How an alert went out: to how many devices, or under which message id. */
 export type AlertSent = { delivered: number } | { messageId: string };
@@ -19,8 +34,19 @@ export interface Target {
   readCollection(collection: string): Promise<StoredDocument[]>;
   /** Merges the changes into an existing document and gives it back. */
   patchDocument(collection: string, id: string, changes: FieldChanges): Promise<StoredDocument>;
-  /** Replaces the documents all at once: a listener sees all of them change together or none. */
-  writeDocuments(collection: string, documents: StoredDocument[]): Promise<void>;
+  /** The collection's documents in id order, with its version. */
+  readVersioned(collection: string): Promise<VersionedDocuments>;
+  /**
+   * Replaces the documents all at once: a listener sees all of them change together or none.
+   * With `expected`, a version `readVersioned` gave, they are written only while the collection
+   * is still at it, checked and written in one transaction; otherwise `StaleCollection`.
+   * Gives the collection's version once written.
+   */
+  writeDocuments(
+    collection: string,
+    documents: StoredDocument[],
+    options?: { expected?: string },
+  ): Promise<{ version: string }>;
   /** The message as it would leave for the topic at `sentAt`, for a dry run. */
   alertMessage(topic: string, body: PushBody, sentAt: Date): unknown;
   sendAlert(topic: string, body: PushBody, sentAt: Date): Promise<AlertSent>;

@@ -65,6 +65,45 @@ describe('a batch write to a collection', () => {
     device.socket.close();
   });
 
+  it('with the version its writer read, lands only while the collection is still at it', async () => {
+    const operator = cloud().operator();
+    const read = await operator.getCollection('BARCELONA');
+    const device = await TestDevice.connect(cloud().url);
+    const before = await device.listen('v', 'BARCELONA');
+    const batch = (pronostico: string) => [{ id: read.documents[0]!.id, fields: { pronostico } }];
+
+    // Two writers that read the same version: one lands, the other is told the live version.
+    const [first, second] = await Promise.allSettled([
+      operator.putDocuments('BARCELONA', batch('Primero'), { expected: read.version }),
+      operator.putDocuments('BARCELONA', batch('Segundo'), { expected: read.version }),
+    ]);
+    expect(first).toMatchObject({ status: 'fulfilled' });
+    expect(second).toMatchObject({ status: 'rejected', reason: { status: 409 } });
+    const live = await operator.getCollection('BARCELONA');
+    expect(live.version).not.toBe(read.version);
+    expect(first.status === 'fulfilled' && first.value.version).toBe(live.version);
+    expect(live.documents[0]!.fields.pronostico).toEqual(text('Primero'));
+
+    const stale = await post(
+      'BARCELONA',
+      JSON.stringify({ documents: batch('Tarde'), expected: read.version }),
+    );
+    expect(stale.status).toBe(409);
+    expect(await stale.json()).toEqual({ error: expect.any(String), version: live.version });
+    await device.fence();
+    expect(device.snapshotsOf('v')).toHaveLength(2);
+    expect(device.snapshotsOf('v')[0]).toEqual(before);
+    expect((await operator.getCollection('BARCELONA')).documents).toEqual(live.documents);
+    device.socket.close();
+  });
+
+  it.each([
+    ['an empty version', '{"documents": [{"id": "a", "fields": {}}], "expected": ""}'],
+    ['a version that is no text', '{"documents": [{"id": "a", "fields": {}}], "expected": 1}'],
+  ])('refuses %s with a 400', async (_, body) => {
+    expect((await post('DEFAULT', body)).status).toBe(400);
+  });
+
   it('needs the operator token', async () => {
     const error = await cloud()
       .operator('wrong-token-wrong-token')

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Fields, StoredDocument } from '@nubela2/protocol';
+import { StaleCollection, collectionVersion } from './collection_version.ts';
 import type { FieldChanges } from './field_input.ts';
 
 /** Collections to write into a new database, by collection name. */
@@ -90,12 +91,21 @@ export class DocumentStore {
       .immediate();
   }
 
-  /** Replaces each document's fields, creating those missing, all in one transaction. */
-  putAll(collection: string, documents: readonly StoredDocument[]): void {
-    this.db
+  /**
+   * Replaces each document's fields, creating those missing, all in one transaction, and gives
+   * the collection's new version. With `expected`, the batch lands only while the collection is
+   * at that version, checked in the same transaction; otherwise `StaleCollection`, nothing written.
+   */
+  putAll(collection: string, documents: readonly StoredDocument[], expected?: string): string {
+    return this.db
       .transaction(() => {
+        if (expected !== undefined) {
+          const live = collectionVersion(this.list(collection));
+          if (live !== expected) throw new StaleCollection(live);
+        }
         for (const { id, fields } of documents)
           this.statements.upsert.run(collection, id, JSON.stringify(fields));
+        return collectionVersion(this.list(collection));
       })
       .immediate();
   }

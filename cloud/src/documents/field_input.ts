@@ -108,29 +108,44 @@ export function parseFieldChanges(raw: string): ParseResult<FieldChanges> {
   });
 }
 
-/** A batch body, `{"documents": [{"id": …, "fields": {…}}, …]}`, with fields as in a single write. */
-export function parseDocumentBatch(
-  raw: string,
-  maxDocuments: number,
-): ParseResult<{ id: string; changes: FieldChanges }[]> {
+/**
+ * A batch body, `{"documents": [{"id": …, "fields": {…}}, …], "expected": …}`, with fields as in
+ * a single write; `expected`, a version of the collection, is optional.
+ */
+export function parseDocumentBatch(raw: string, maxDocuments: number): ParseResult<DocumentBatch> {
   return asResult(() => batchOf(parseBody(raw), maxDocuments));
 }
 
-function batchOf(body: Map<string, TypedJson>, maxDocuments: number) {
+export interface DocumentBatch {
+  documents: { id: string; changes: FieldChanges }[];
+  /** The version the writer read; the batch lands only while the collection is at it. */
+  expected?: string;
+}
+
+function batchOf(body: Map<string, TypedJson>, maxDocuments: number): DocumentBatch {
   const documents = body.get('documents');
-  if (body.size !== 1 || !Array.isArray(documents))
-    bad('Body must be {"documents": [{"id": …, "fields": {…}}, …]} and nothing else');
+  const expected = body.get('expected');
+  const keys = [...body.keys()];
+  if (!Array.isArray(documents) || keys.some((key) => key !== 'documents' && key !== 'expected'))
+    bad(
+      'Body must be {"documents": [{"id": …, "fields": {…}}, …]}, with an optional "expected" version, and nothing else',
+    );
+  if (body.has('expected') && (typeof expected !== 'string' || expected === ''))
+    bad('"expected" must be the version of the collection, a non-empty string');
   const list = documents as TypedJson[];
   if (list.length === 0 || list.length > maxDocuments)
     bad(`A batch holds 1 to ${maxDocuments} documents`);
-  return list.map((document, i) => {
-    const where = `Document ${i + 1} of the batch`;
-    const id = document instanceof Map ? document.get('id') : undefined;
-    if (!(document instanceof Map) || document.size !== 2 || typeof id !== 'string')
-      return bad(`${where} must be {"id": …, "fields": {…}}`);
-    return {
-      id,
-      changes: changesOf(document.get('fields'), `The fields of ${where.toLowerCase()}`),
-    };
-  });
+  return {
+    documents: list.map((document, i) => {
+      const where = `Document ${i + 1} of the batch`;
+      const id = document instanceof Map ? document.get('id') : undefined;
+      if (!(document instanceof Map) || document.size !== 2 || typeof id !== 'string')
+        return bad(`${where} must be {"id": …, "fields": {…}}`);
+      return {
+        id,
+        changes: changesOf(document.get('fields'), `The fields of ${where.toLowerCase()}`),
+      };
+    }),
+    ...(typeof expected === 'string' && { expected }),
+  };
 }

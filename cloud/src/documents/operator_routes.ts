@@ -11,6 +11,7 @@ import {
   type StoredDocument,
 } from '@nubela2/protocol';
 import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
+import { StaleCollection, collectionVersion } from './collection_version.ts';
 import type { DocumentStore } from './document_store.ts';
 import { isAlertCollection } from './kept_alerts.ts';
 import { parseDocumentBatch, parseFieldChanges, type FieldChanges } from './field_input.ts';
@@ -103,16 +104,24 @@ export function documentRoutes(
       parseDocumentBatch(decodeBody(await readBody(req, BODY_LIMIT_BYTES)), MAX_BATCH_DOCUMENTS),
     );
     const ids = new Set<string>();
-    const documents = batch.map(({ id, changes }) => {
+    const documents = batch.documents.map(({ id, changes }) => {
       if (!ID_PATTERN.test(id))
         throw new HttpError(400, `Document id "${id}" must have ${ID_RULE}`);
       if (ids.has(id)) throw new HttpError(400, `Document id "${id}" appears twice in the batch`);
       ids.add(id);
       return { id, fields: withoutRemovals(changes) };
     });
-    stored(res, () => store.putAll(collection, documents));
+    let version: string;
+    try {
+      version = stored(res, () => store.putAll(collection, documents, batch.expected));
+    } catch (error) {
+      if (!(error instanceof StaleCollection)) throw error;
+      // The live version goes back, so the writer can read what changed and decide.
+      sendJson(res, 409, { error: error.message, version: error.version });
+      return;
+    }
     changed(collection);
-    sendJson(res, 200, { documents });
+    sendJson(res, 200, { documents, version });
   }
 
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
@@ -122,7 +131,8 @@ export function documentRoutes(
 
     if (match[2] === undefined) {
       if (req.method === 'GET') {
-        sendJson(res, 200, { documents: stored(res, () => read(collection)) });
+        const documents = stored(res, () => read(collection));
+        sendJson(res, 200, { documents, version: collectionVersion(documents) });
         return true;
       }
       if (req.method !== 'POST') refuseMethod(res, 'GET, POST');
