@@ -127,7 +127,7 @@ export function ConsoleApp() {
           )}
           {tab === 'Fotos' && <PhotosPanel />}
         </Box>
-        <Box sx={{ flex: '0 0 auto', position: 'sticky', top: 16 }}>
+        <Box sx={{ flex: '0 0 380px', position: 'sticky', top: 16 }}>
           <PhonePanel state={preview} settings={phone} onSettings={setPhone} />
         </Box>
       </Box>

@@ -5,8 +5,8 @@ import { PREVIEW_PATH } from '@nubela2/cli/console';
 /** The phone the preview is drawn for, in CSS pixels. */
 export const PHONE = { width: 412, height: 915 } as const;
 
-// The room the page leaves the phone: the bar above, the controls beside, margins.
-const CHROME_HEIGHT = 150;
+// The room the page leaves the phone: the bar, the panel's title and controls above it, margins.
+const CHROME_HEIGHT = 300;
 const MAX_WIDTH = 360;
 
 const fit = () =>

@@ -59,10 +59,20 @@ function IconChoice({ name }: { name: string }) {
       ) : (
         <Box sx={{ width: 28, height: 28, border: '1px dashed', borderColor: 'warning.main' }} />
       )}
-      <span>{name === '' ? '(vacío)' : iconWords(name)}</span>
+      <Box component="span" sx={{ fontSize: '0.875rem' }}>
+        {name === '' ? '(vacío)' : iconWords(name)}
+      </Box>
     </Box>
   );
 }
+
+// Wide enough for what the team writes there, and for the warnings under them.
+const WIDTHS: Partial<Record<Cell['kind'], number>> = { level: 150, temperature: 150 };
+
+const LABELS: Partial<Record<Cell['kind'], string>> = {
+  alert: 'Texto de alerta',
+  text: 'Pronóstico',
+};
 
 /** One field of the week: a text, or an icon chosen from the app's pictures. */
 export function CellEditor({ cell, state, onText }: Props) {
@@ -87,7 +97,7 @@ export function CellEditor({ cell, state, onText }: Props) {
           htmlInput: { 'aria-label': cellName(cell) },
           select: { renderValue: (value) => <IconChoice name={value as string} /> },
         }}
-        sx={{ minWidth: 150, ...common.sx }}
+        sx={{ width: 150, ...common.sx }}
       >
         {names.map((name) => (
           <MenuItem key={name} value={name}>
@@ -98,6 +108,7 @@ export function CellEditor({ cell, state, onText }: Props) {
     );
   }
   const multiline = cell.kind === 'text';
+  const wide = multiline || cell.kind === 'alert';
   return (
     <TextField
       {...common}
@@ -105,10 +116,11 @@ export function CellEditor({ cell, state, onText }: Props) {
       onChange={(event) => onText(event.target.value)}
       multiline={multiline}
       minRows={multiline ? 3 : undefined}
-      fullWidth={multiline || cell.kind === 'alert'}
+      fullWidth={wide}
+      label={wide ? LABELS[cell.kind] : undefined}
       slotProps={{ htmlInput: { 'aria-label': cellName(cell), spellCheck: multiline } }}
       sx={{
-        minWidth: cell.kind === 'temperature' ? 80 : cell.kind === 'alert' ? 200 : 110,
+        ...(!wide && { width: WIDTHS[cell.kind] }),
         ...common.sx,
       }}
     />

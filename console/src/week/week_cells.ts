@@ -42,7 +42,6 @@ const slotLabel = (row: number, slot: number) =>
 export function rowCells(row: number): Cell[] {
   return [
     { row, field: NIVEL_FIELD, kind: 'level', label: 'nivel' },
-    { row, field: TEXTO_ALERTA_FIELD, kind: 'alert', label: 'texto de alerta' },
     ...SHOWN_SLOTS.flatMap((slot): Cell[] => [
       {
         row,
@@ -52,6 +51,7 @@ export function rowCells(row: number): Cell[] {
       },
       { row, field: iconField(slot), kind: 'icon', label: `icono ${slotLabel(row, slot)}` },
     ]),
+    { row, field: TEXTO_ALERTA_FIELD, kind: 'alert', label: 'texto de alerta' },
     { row, field: PRONOSTICO_FIELD, kind: 'text', label: 'pronóstico' },
   ];
 }

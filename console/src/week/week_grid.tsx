@@ -58,7 +58,6 @@ export function WeekGrid({ live, draft, problems, onChange }: Props) {
           <TableRow>
             <TableCell>Día</TableCell>
             <TableCell>Nivel</TableCell>
-            <TableCell>Texto de alerta</TableCell>
             {SHOWN_SLOTS.map((slot) => (
               <TableCell key={slot}>
                 {slot} · {SLOT_NAMES[slot - 1]}
@@ -68,27 +67,31 @@ export function WeekGrid({ live, draft, problems, onChange }: Props) {
         </TableHead>
         <TableBody>
           {ROW_NAMES.map((name, row) => {
-            const cells = rowCells(row);
-            const text = cells.at(-1)!;
-            const slots = cells.slice(2, -1);
+            const [level, ...rest] = rowCells(row);
+            const [alert, text] = rest.splice(-2);
+            const across = SHOWN_SLOTS.length + 1;
             return [
               <TableRow key={`${row}-campos`} sx={{ verticalAlign: 'top' }}>
-                <TableCell component="th" scope="row" rowSpan={2} sx={{ fontWeight: 700 }}>
+                <TableCell component="th" scope="row" rowSpan={3} sx={{ fontWeight: 700 }}>
                   {name}
                 </TableCell>
-                <TableCell>{editor(cells[0]!)}</TableCell>
-                <TableCell>{editor(cells[1]!)}</TableCell>
+                <TableCell>{editor(level!)}</TableCell>
                 {SHOWN_SLOTS.map((slot, i) => (
                   <TableCell key={slot}>
                     <Stack spacing={1}>
-                      {editor(slots[2 * i]!)}
-                      {editor(slots[2 * i + 1]!)}
+                      {editor(rest[2 * i]!)}
+                      {editor(rest[2 * i + 1]!)}
                     </Stack>
                   </TableCell>
                 ))}
               </TableRow>,
+              <TableRow key={`${row}-alerta`}>
+                <TableCell colSpan={across} sx={{ borderBottom: 0, pb: 0 }}>
+                  {editor(alert!)}
+                </TableCell>
+              </TableRow>,
               <TableRow key={`${row}-texto`}>
-                <TableCell colSpan={6}>{editor(text)}</TableCell>
+                <TableCell colSpan={across}>{editor(text!)}</TableCell>
               </TableRow>,
             ];
           })}
