@@ -1,6 +1,7 @@
 import { cityNamed } from '../cities.ts';
 import { alertBody, alertFromWords } from '../alerts/alert_words.ts';
 import { deliveryLines } from '../alerts/delivery_lines.ts';
+import { sentLine } from '../alerts/sent_line.ts';
 import type { Command } from './command.ts';
 
 export const alertSend: Command = {
@@ -32,12 +33,8 @@ export const alertSend: Command = {
         data: { sent: false, message: target.alertMessage(topic, body, now) },
       };
     const sent = await target.sendAlert(topic, body, now);
-    const how =
-      'messageId' in sent
-        ? `mensaje ${sent.messageId}`
-        : `${sent.delivered} dispositivo${sent.delivered === 1 ? '' : 's'}`;
     return {
-      lines: [`Enviada a ${topic} (${how}).`],
+      lines: [sentLine(topic, sent)],
       data: { sent: true, ...sent, message: target.alertMessage(topic, body, now) },
     };
   },
