@@ -9,4 +9,6 @@ export interface Io {
   errIsTerminal?: boolean;
   env: Record<string, string | undefined>;
   now(): Date;
+  /** Resolves at the operator's Ctrl+C, for a command that runs until then; absent where none comes. */
+  untilInterrupted?(): Promise<void>;
 }

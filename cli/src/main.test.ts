@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cloudEnv } from './testing/nubela.ts';
 import { testCloudPer } from '@nubela2/cloud/testing/vitest';
@@ -73,4 +76,32 @@ describe('nubela as a process', () => {
       expect(result.output).not.toContain('\u202e');
     },
   );
+
+  it('keeps the console open until Ctrl+C, then closes it and ends well', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nubela-consola-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Consola</title>');
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, 'consola'], {
+      env: { ...process.env, ...cloudEnv(cloud()), NUBELA_CONSOLA_DIR: dir, NUBELA_VISTA_DIR: dir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let stdout = '';
+      const address = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          stdout += chunk;
+          const found = /Consola abierta en (\S+)\n/.exec(stdout);
+          if (found) resolve(found[1]!);
+        });
+        child.once('close', (code) => reject(new Error(`ended with ${code}: ${stdout}`)));
+      });
+      expect((await fetch(address, { redirect: 'manual' })).status).toBe(303);
+      const ended = new Promise<number | null>((resolve) => child.once('close', resolve));
+      child.kill('SIGINT');
+      expect(await ended).toBe(0);
+      expect(stdout.trimEnd().split('\n').at(-1)).toBe('Consola cerrada.');
+    } finally {
+      child.kill();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -22,4 +22,5 @@ process.exitCode = await run(process.argv.slice(2), {
   errIsTerminal: process.stderr.isTTY === true,
   env: process.env,
   now: () => new Date(),
+  untilInterrupted: () => new Promise((resolve) => process.once('SIGINT', () => resolve())),
 });

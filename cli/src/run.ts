@@ -17,17 +17,21 @@ import { cloudLimits } from './targets/cloud_limits.ts';
 import { localTarget } from './targets/local_target.ts';
 import type { Target } from './targets/target.ts';
 
-function makeTarget({ options }: CommandLine, env: Io['env']): Target {
+const cloudUrlOf = ({ options }: CommandLine, env: Io['env']) =>
+  String(options.nube ?? env.NUBELA_CLOUD_URL ?? DEFAULT_CLOUD_URL);
+
+function destinoOf({ options }: CommandLine): 'local' | 'firebase' {
   const destino = options.destino ?? 'local';
-  if (destino === 'local')
-    return localTarget(
-      String(options.nube ?? env.NUBELA_CLOUD_URL ?? DEFAULT_CLOUD_URL),
-      env.NUBELA_OPERATOR_TOKEN,
-      cloudLimits(env),
-    );
-  if (destino !== 'firebase')
+  if (destino !== 'local' && destino !== 'firebase')
     throw new UsageError(`El destino «${destino}» no existe; usa local o firebase.`);
-  if (options.nube) throw new UsageError('--nube solo sirve con --destino local.');
+  if (destino === 'firebase' && options.nube)
+    throw new UsageError('--nube solo sirve con --destino local.');
+  return destino;
+}
+
+function makeTarget(line: CommandLine, env: Io['env']): Target {
+  if (destinoOf(line) === 'local')
+    return localTarget(cloudUrlOf(line, env), env.NUBELA_OPERATOR_TOKEN, cloudLimits(env));
   return firebaseTarget({
     projectId: env.NUBELA_FIREBASE_PROJECT,
     emulatorHost: env.FIRESTORE_EMULATOR_HOST,
@@ -95,8 +99,12 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
       options: Object.fromEntries(
         (Object.keys(COMMAND_OPTIONS) as CommandOption[])
           .filter((name) => line.options[name])
-          .map((name) => [name, true]),
+          .map((name) => [name, line.options[name]]),
       ),
+      destination: () =>
+        destinoOf(line) === 'local'
+          ? { destino: 'local', cloudUrl: cloudUrlOf(line, io.env) }
+          : { destino: 'firebase' },
       target: async () => (target ??= makeTarget(line, io.env)),
     };
     const outcome = await command.run(context, args);

@@ -39,6 +39,8 @@ export function findCommand(
   const [first = '', second = ''] = words.map(plainWord);
   const command = commands.find(({ name }) => name === `${first} ${second}`);
   if (command) return { command, args: words.slice(2) };
+  const single = commands.find(({ name }) => name === first);
+  if (single) return { command: single, args: words.slice(1) };
   const group = commands.filter((candidate) => groupOf(candidate) === first);
   if (helpAsked && words.length === 0) return { group: commands };
   if (helpAsked && group.length > 0 && words.length === 1) return { group };

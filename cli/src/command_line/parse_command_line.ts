@@ -12,6 +12,7 @@ const GLOBAL_OPTIONS = {
 /** Options only some commands take; each command lists the ones it accepts. */
 export const COMMAND_OPTIONS = {
   prueba: { takesValue: false },
+  puerto: { takesValue: true },
 } as const;
 
 type GlobalOption = keyof typeof GLOBAL_OPTIONS;

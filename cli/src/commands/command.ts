@@ -6,8 +6,10 @@ export interface CommandContext {
   io: Io;
   /** The target of `--destino`, made on first use. */
   target(): Promise<Target>;
-  /** The command's own options that were given. */
-  options: Partial<Record<CommandOption, true>>;
+  /** The command's own options that were given: `true`, or the value of one that takes one. */
+  options: Partial<Record<CommandOption, string | true>>;
+  /** Where `--destino` points, and the local cloud's address when it is the local one. */
+  destination(): { destino: 'local'; cloudUrl: string } | { destino: 'firebase' };
 }
 
 /** What a command did: lines for a person, and the same facts for `--json`. */
@@ -17,7 +19,7 @@ export interface Outcome {
 }
 
 export interface Command {
-  /** The words that call it, e.g. "pronostico publicar". */
+  /** The words that call it, e.g. "pronostico publicar", or one word ("consola"). */
   name: string;
   /** Its arguments as the usage line shows them. */
   usage: string;

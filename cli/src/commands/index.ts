@@ -1,5 +1,6 @@
 import { alertSend } from './alert_send.ts';
 import type { Command } from './command.ts';
+import { consoleCommand } from './console.ts';
 import { forecastChange } from './forecast_change.ts';
 import { forecastPublish } from './forecast_publish.ts';
 import { forecastTemplate } from './forecast_template.ts';
@@ -16,4 +17,5 @@ export const COMMANDS: readonly Command[] = [
   alertSend,
   photosList,
   photosDownload,
+  consoleCommand,
 ];

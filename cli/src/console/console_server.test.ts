@@ -11,6 +11,7 @@ import type { Target } from '../targets/target.ts';
 import { KEY_LIFETIME_MS } from './access.ts';
 import type { Aviso, SemanaReply } from './api.ts';
 import { startConsole, type RunningConsole } from './server.ts';
+import { consoleClient, openSession, type Call } from '../testing/console_client.ts';
 
 // Upload times that neither the names' order nor its reverse give: newest is the middle name.
 const PHOTOS = [
@@ -68,43 +69,12 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function session(): Promise<string> {
-  const answer = await fetch(consola.addressWithKey(), { redirect: 'manual' });
-  expect(answer.status).toBe(303);
-  expect(answer.headers.get('location')).toBe('/');
-  const cookie = answer.headers.get('set-cookie')!;
-  expect(cookie).toMatch(/; HttpOnly; SameSite=Strict; Path=\/$/);
-  return /^nubela_consola=([^;]+)/.exec(cookie)![1]!;
-}
-
-interface Call {
-  method?: string;
-  body?: unknown;
-  cookie?: string | null;
-  origin?: string | null;
-  type?: string;
-}
-
-let opened: string | undefined;
-async function call(path: string, { method = 'GET', body, cookie, origin, type }: Call = {}) {
-  const own = cookie === undefined ? (opened ??= await session()) : cookie;
-  const headers: Record<string, string> = {};
-  if (own !== null) headers.Cookie = `nubela_consola=${own}`;
-  if (method !== 'GET') {
-    if (origin !== null) headers.Origin = origin ?? consola.origin;
-    headers['Content-Type'] = type ?? 'application/json';
-  }
-  return fetch(consola.origin + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-}
+const call = consoleClient(() => consola);
 
 /** A request with a Host of its own, which fetch would not send. */
-const withHost = (host: string, path = '/api/consola') =>
+const withHost = (host: string, session: string, path = '/api/consola') =>
   new Promise<number>((resolve, reject) => {
-    request(consola.origin + path, { headers: { Host: host, Cookie: `nubela_consola=${opened}` } })
+    request(consola.origin + path, { headers: { Host: host, Cookie: `nubela_consola=${session}` } })
       .on('response', (answer) => {
         answer.resume();
         resolve(answer.statusCode!);
@@ -117,7 +87,12 @@ describe('who may use the console', () => {
   it('opens with the printed key once, and not with a used, wrong or late one', async () => {
     const address = consola.addressWithKey();
     expect(address).toMatch(new RegExp(`^${consola.origin}/\\?clave=[A-Za-z0-9_-]{43}$`));
-    expect((await fetch(address, { redirect: 'manual' })).status).toBe(303);
+    const opened = await fetch(address, { redirect: 'manual' });
+    expect(opened.status).toBe(303);
+    expect(opened.headers.get('location')).toBe('/');
+    expect(opened.headers.get('set-cookie')).toMatch(
+      /^nubela_consola=[\w-]{43}; HttpOnly; SameSite=Strict; Path=\/$/,
+    );
     const again = await fetch(address, { redirect: 'manual' });
     expect(again.status).toBe(403);
     expect(again.headers.get('set-cookie')).toBeNull();
@@ -160,11 +135,11 @@ describe('who may use the console', () => {
   });
 
   it('answers only to its loopback names, so a rebound DNS name gets nowhere', async () => {
-    await call('/api/consola');
-    expect(await withHost(`evil.example:${consola.port}`)).toBe(421);
-    expect(await withHost(`127.0.0.1:${consola.port + 1}`)).toBe(421);
-    expect(await withHost(`evil.example:${consola.port}`, '/')).toBe(421);
-    expect(await withHost(`localhost:${consola.port}`)).toBe(200);
+    const session = await openSession(consola);
+    expect(await withHost(`evil.example:${consola.port}`, session)).toBe(421);
+    expect(await withHost(`127.0.0.1:${consola.port + 1}`, session)).toBe(421);
+    expect(await withHost(`evil.example:${consola.port}`, session, '/')).toBe(421);
+    expect(await withHost(`localhost:${consola.port}`, session)).toBe(200);
   });
 
   it('marks its answers so no other page frames, sniffs or keeps them', async () => {
