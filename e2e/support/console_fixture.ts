@@ -9,11 +9,12 @@ interface ConsoleFixtures {
 }
 
 /** Collects what goes wrong in a context's pages; expected lines are left out. */
-function watchFaults(context: BrowserContext, faults: string[]) {
+function watchFaults(context: BrowserContext, expected: RegExp[], faults: string[]) {
   context.on('weberror', (webError) => faults.push(`uncaught: ${webError.error().stack}`));
   context.on('console', (message) => {
-    if (message.type() === 'error')
-      faults.push(`console error: ${message.text()} (${message.location().url})`);
+    const text = message.text();
+    if (message.type() === 'error' && !expected.some((re) => re.test(text)))
+      faults.push(`console error: ${text} (${message.location().url})`);
   });
 }
 
@@ -23,7 +24,7 @@ export const test = base.extend<ConsoleFixtures>({
     await use(server);
     await server.stop();
   },
-  consolePage: async ({ browser, consola }, use) => {
+  consolePage: async ({ browser, consola, expectedConsoleErrors }, use) => {
     const context = await browser.newContext({
       viewport: { width: 1440, height: 1000 },
       locale: 'es-ES',
@@ -31,7 +32,7 @@ export const test = base.extend<ConsoleFixtures>({
       serviceWorkers: 'block',
     });
     const faults: string[] = [];
-    watchFaults(context, faults);
+    watchFaults(context, expectedConsoleErrors, faults);
     const page = await context.newPage();
     await page.goto(consola.address);
     await expect(page.getByRole('heading', { name: 'Consola de Nubela2' })).toBeVisible();

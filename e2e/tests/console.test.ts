@@ -113,7 +113,7 @@ test('a published week reaches a phone running the app as one change', async ({
   await retype(field(console, 'Próximos días: pronóstico'), 'Semana fría y seca.');
   await expect(console.getByText('3 campos cambiados sin publicar.')).toBeVisible();
   await publishButton(console).click();
-  await expect(console.getByText('Semana publicada.')).toBeVisible();
+  await expect(console.getByText('Semana publicada.', { exact: true })).toBeVisible();
   await expect(console.getByText('Sin cambios: es la semana publicada.')).toBeVisible();
 
   await expect(dayPage(page, 'Hoy')).toContainText('Chubascos dispersos por la tarde.');
@@ -124,6 +124,9 @@ test('a published week reaches a phone running the app as one change', async ({
 });
 
 test.describe('a publish over a newer change', () => {
+  // The browser reports the refusal itself on its console.
+  test.use({ expectedConsoleErrors: [/status of 409 \(Conflict\)/] });
+
   async function conflict(page: Page, cloud: TestCloud) {
     await weekLoaded(page);
     const [monday] = await documentIds(cloud, 'PRONOSTICOS');
@@ -160,7 +163,7 @@ test.describe('a publish over a newer change', () => {
     await expect(dialog).toHaveCount(0);
     await expect(field(page, 'Martes: texto de alerta')).toHaveValue('Viento fuerte');
     await publishButton(page).click();
-    await expect(page.getByText('Semana publicada.')).toBeVisible();
+    await expect(page.getByText('Semana publicada.', { exact: true })).toBeVisible();
     expect(await liveField(cloud, 1, '*TEXTO ALERTA*')).toBe('Viento fuerte');
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -17,8 +18,9 @@ test('photos are listed newest first, each opened large and downloaded', async (
   consolePage: page,
   cloud,
 }) => {
+  const newer = await png('#ff9933');
   await uploadPhoto(cloud.url, OLDER, await png('#3366ff'));
-  await uploadPhoto(cloud.url, NEWER, await png('#ff9933'));
+  await uploadPhoto(cloud.url, NEWER, newer);
   await page.getByRole('tab', { name: 'Fotos' }).click();
   const photos = page.getByRole('list', { name: 'Fotos enviadas' }).getByRole('button');
   await expect(photos).toHaveCount(2);
@@ -29,9 +31,12 @@ test('photos are listed newest first, each opened large and downloaded', async (
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('img')).toHaveJSProperty('naturalWidth', 64);
-  const download = page.waitForEvent('download');
+  const downloading = page.waitForEvent('download');
   await dialog.getByRole('link', { name: 'Descargar' }).click();
-  expect((await download).suggestedFilename()).toBe(NEWER.slice(PHOTO_FOLDER.length));
+  const download = await downloading;
+  // The browser gives the file the photo's own name, with no ":" in it.
+  expect(download.suggestedFilename()).toBe(NEWER.slice(PHOTO_FOLDER.length).replaceAll(':', '_'));
+  expect(readFileSync(await download.path())).toEqual(newer);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(photos.first()).toBeFocused();

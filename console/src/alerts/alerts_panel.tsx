@@ -146,7 +146,7 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
           </Button>
         </DialogActions>
       </Dialog>
-      <Typography variant="h3" component="h3">
+      <Typography variant="h3" component="h2">
         Avisos enviados desde esta consola
       </Typography>
       {sent.length === 0 ? (

@@ -95,7 +95,11 @@ export function CellEditor({ cell, state, onText }: Props) {
         onChange={(event) => onText(event.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': cellName(cell) },
-          select: { renderValue: (value) => <IconChoice name={value as string} /> },
+          select: {
+            renderValue: (value) => <IconChoice name={value as string} />,
+            // Inside the page's main region, where the audit expects every content.
+            MenuProps: { disablePortal: true },
+          },
         }}
         sx={{ width: 150, ...common.sx }}
       >
