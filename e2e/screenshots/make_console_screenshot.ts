@@ -25,13 +25,11 @@ try {
   const page = await context.newPage();
   await page.goto(consola.address);
   await weekLoaded(page);
-  await phoneToday(page, '2024-01-10');
-  await retype(
-    field(page, 'Miércoles: pronóstico'),
-    'Nieblas matinales en el Henares; tarde soleada.',
-  );
-  await retype(field(page, 'Miércoles: nivel'), 'morado');
+  await phoneToday(page, '2024-01-08');
+  await retype(field(page, 'Lunes: pronóstico'), 'Nieblas matinales en el Henares; tarde soleada.');
+  await retype(field(page, 'Lunes: nivel'), 'morado');
   await expect(phoneDayPage(page, 'Hoy')).toContainText('Nieblas matinales');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.evaluate(() => document.fonts.ready);
   await expect
     .poll(() =>

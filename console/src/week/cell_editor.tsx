@@ -53,13 +53,16 @@ const changedLook = {
 function IconChoice({ name }: { name: string }) {
   const picture = iconPicture(name);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       {picture ? (
-        <img src={picture} alt="" width={28} height={28} />
+        <img src={picture} alt="" width={24} height={24} />
       ) : (
-        <Box sx={{ width: 28, height: 28, border: '1px dashed', borderColor: 'warning.main' }} />
+        <Box sx={{ width: 24, height: 24, border: '1px dashed', borderColor: 'warning.main' }} />
       )}
-      <Box component="span" sx={{ fontSize: '0.875rem' }}>
+      <Box
+        component="span"
+        sx={{ fontSize: '0.875rem', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {name === '' ? '(vacío)' : iconWords(name)}
       </Box>
     </Box>
@@ -101,7 +104,7 @@ export function CellEditor({ cell, state, onText }: Props) {
             MenuProps: { disablePortal: true },
           },
         }}
-        sx={{ width: 150, ...common.sx }}
+        sx={{ width: 150, '& .MuiSelect-select': { pl: 1 }, ...common.sx }}
       >
         {names.map((name) => (
           <MenuItem key={name} value={name}>
