@@ -30,6 +30,16 @@ const CITIES: ConsolaReply['ciudades'] = [
 const TABS = ['Semana', 'Avisos', 'Fotos'] as const;
 type TabName = (typeof TABS)[number];
 
+/** Asks before the page is left while a draft has changes not published. */
+function useLeaveWarning(unpublished: boolean) {
+  useEffect(() => {
+    if (!unpublished) return;
+    const onLeave = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', onLeave);
+    return () => window.removeEventListener('beforeunload', onLeave);
+  }, [unpublished]);
+}
+
 /** The team's console: the week, alerts and photos on the left, the phone on the right. */
 export function ConsoleApp() {
   const [info, setInfo] = useState<ConsolaReply | null>(null);
@@ -45,6 +55,8 @@ export function ConsoleApp() {
       setInfoError(error instanceof ApiError ? error.message : String(error)),
     );
   }, []);
+
+  useLeaveWarning(weeks.unpublished);
 
   const cities = info?.ciudades ?? CITIES;
   const cityName = cities.find((c) => c.codigo === city)?.nombre ?? city;

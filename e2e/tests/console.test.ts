@@ -200,10 +200,21 @@ test('an alert is seen in the phone, then sent to the city and opened by the app
   await expect(sent.first()).toContainText('Enviada a MADRID (1 dispositivo).');
 });
 
-test('Escape cancels an alert before it is sent', async ({ consolePage: page }) => {
+test('an alert goes at the time it is now unless told; Escape cancels it', async ({
+  consolePage: page,
+}) => {
+  await page.clock.setFixedTime(MONDAY);
   await page.getByRole('tab', { name: 'Avisos' }).click();
-  await page.getByRole('textbox', { name: 'Texto del aviso' }).fill('No salgas');
+  await expect(page.getByRole('textbox', { name: 'Hora' })).toHaveValue('10:00');
+  const text = page.getByRole('textbox', { name: 'Texto del aviso' });
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  await expect(text).toHaveAttribute('aria-invalid', 'true');
+  await expect(text).toHaveAccessibleDescription('Escribe el texto del aviso.');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await text.fill('No salgas');
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: '¿Enviar el aviso a Madrid?' });
+  await expect(confirm).toContainText('«Alerta:10:00»: No salgas');
   await expect(page.getByRole('button', { name: 'Enviar a Madrid' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -37,10 +37,23 @@ interface Props {
 
 const HOUR = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+/** The time now, kept to the minute while the panel is open. */
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
 /** "Avisos": an alert written, seen in the phone, sent to the city's phones, and the ones sent. */
 export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
   const [codigo, setCodigo] = useState<CityCode>(city);
-  const [hora, setHora] = useState(() => timeText(new Date()));
+  // Until the team writes a time, the alert goes with the time it is now.
+  const [written, setWritten] = useState<string | null>(null);
+  const now = useNow();
+  const hora = written ?? timeText(now);
   const [texto, setTexto] = useState('');
   const [tried, setTried] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -58,7 +71,8 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
 
   const hourError = HOUR.test(hora) ? null : 'Escribe la hora como HH:MM, por ejemplo 18:30.';
   const textError = texto.trim() === '' ? 'Escribe el texto del aviso.' : null;
-  const cityName = cities.find((c) => c.codigo === codigo)?.nombre ?? codigo;
+  const nameOf = (code: CityCode) => cities.find((c) => c.codigo === code)?.nombre ?? code;
+  const cityName = nameOf(codigo);
   const alert: PushAlert = { time: `:${hora}`, text: texto };
 
   const check = (then: () => void) => {
@@ -72,6 +86,7 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
     try {
       const { aviso } = await postJson<AvisoReply>(CONSOLE_API.avisos, { codigo, hora, texto });
       setNotice({ ok: aviso.ok, text: aviso.resultado });
+      if (aviso.ok) setWritten(null);
     } catch (error) {
       setNotice({ ok: false, text: error instanceof ApiError ? error.message : String(error) });
     }
@@ -99,7 +114,7 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
           size="small"
           label="Hora"
           value={hora}
-          onChange={(event) => setHora(event.target.value)}
+          onChange={(event) => setWritten(event.target.value)}
           error={tried && hourError !== null}
           helperText={tried ? hourError : 'HH:MM, sale en el título: «Alerta:HH:MM»'}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
@@ -156,7 +171,7 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
           {sent.map((aviso) => (
             <ListItem key={`${aviso.enviado}-${aviso.codigo}`} divider>
               <ListItemText
-                primary={`${new Date(aviso.enviado).toLocaleString('es-ES')} · ${aviso.codigo} · Alerta:${aviso.hora} · ${aviso.texto}`}
+                primary={`${new Date(aviso.enviado).toLocaleString('es-ES')} · ${nameOf(aviso.codigo)} · Alerta:${aviso.hora} · ${aviso.texto}`}
                 secondary={`${aviso.ok ? 'Enviado' : 'No enviado'}: ${aviso.resultado}`}
               />
             </ListItem>

@@ -11,7 +11,7 @@ import {
   type SemanaConErroresReply,
   type SemanaReply,
 } from '../api/console_api.ts';
-import { withField } from './draft.ts';
+import { differences, withField } from './draft.ts';
 
 /** A city's week in the editor: the live week it was loaded from, and the draft over it. */
 export interface CityWeek {
@@ -87,5 +87,9 @@ export function useWeeks(city: CityCode) {
     }
   }
 
-  return { week, loadError, reload: () => load(city), edit, rebase, publish };
+  const unpublished = Object.values(weeks).some(
+    (kept) => differences(kept.live.documentos, kept.draft).length > 0,
+  );
+
+  return { week, loadError, unpublished, reload: () => load(city), edit, rebase, publish };
 }
