@@ -11,6 +11,7 @@ import {
 import { CommandFailure, UsageError } from './errors.ts';
 import { commandHelp, generalHelp } from './help.ts';
 import type { Io } from './io.ts';
+import { MB } from './sizes.ts';
 import { terminalText } from './terminal_text.ts';
 import { firebaseTarget } from './targets/firebase_target.ts';
 import { cloudLimits } from './targets/cloud_limits.ts';
@@ -35,6 +36,8 @@ function makeTarget(line: CommandLine, env: Io['env']): Target {
   return firebaseTarget({
     projectId: env.NUBELA_FIREBASE_PROJECT,
     emulatorHost: env.FIRESTORE_EMULATOR_HOST,
+    bucket: env.NUBELA_FIREBASE_BUCKET?.trim() || undefined,
+    photoLimitBytes: cloudLimits(env).photoLimitMb * MB,
   });
 }
 

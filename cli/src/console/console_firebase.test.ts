@@ -87,7 +87,8 @@ describe('the console on Firebase', () => {
     const answer = await call('/api/fotos');
     expect(answer.status).toBe(404);
     expect(await answer.json()).toEqual({
-      error: 'Las fotos solo se ven en la nube local (--destino local).',
+      error:
+        'Las fotos solo se ven en la nube local, o en Firebase con su depósito en NUBELA_FIREBASE_BUCKET.',
     });
   });
 });

@@ -342,6 +342,43 @@ describe('alerts', () => {
   });
 });
 
+describe('a cloud out of reach', () => {
+  let away: RunningConsole;
+  const callAway = consoleClient(() => away);
+  beforeAll(async () => {
+    away = await startConsole({
+      target: localTarget('http://127.0.0.1:1', 'token-token-token-token', {
+        timeoutSeconds: 30,
+        photoLimitMb: 1,
+      }),
+      destino: 'local',
+      port: 0,
+      folders: { console: join(dir, 'console'), preview: join(dir, 'vista') },
+      cityPhotos: { cloudUrl: 'http://127.0.0.1:1' },
+      now: () => clock,
+    });
+  });
+  afterAll(() => away.close());
+  const unreachable =
+    'No hay conexión con la nube local en http://127.0.0.1:1 (¿está en marcha con npm start?).';
+
+  it('is said in the cloud’s own words when the week is read', async () => {
+    const answer = await callAway('/api/semana/MADRID');
+    expect(answer.status).toBe(502);
+    expect(await answer.json()).toEqual({ error: unreachable });
+  });
+
+  it('leaves an alert listed as not sent, with the reason', async () => {
+    const answer = await callAway('/api/avisos', {
+      method: 'POST',
+      body: { codigo: 'DEFAULT', hora: '18:30', texto: 'Prueba' },
+    });
+    const { aviso } = (await answer.json()) as { aviso: Aviso };
+    expect(aviso).toMatchObject({ hora: '18:30', ok: false, resultado: unreachable });
+    expect(await (await callAway('/api/avisos')).json()).toEqual({ avisos: [aviso] });
+  });
+});
+
 describe('photos', () => {
   it('are listed newest first and served with their type, or as a download', async () => {
     const { fotos } = (await (await call('/api/fotos')).json()) as { fotos: { nombre: string }[] };

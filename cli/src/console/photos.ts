@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { PHOTO_FOLDER } from '@nubela2/protocol';
 import { photoFileName } from '../photos/photo_file.ts';
-import type { PhotoBucket } from '../targets/target.ts';
+import { NO_PHOTO_ACCESS, type PhotoBucket } from '../targets/target.ts';
 import type { Foto } from './api.ts';
 import { ConsoleError } from './replies.ts';
 
@@ -14,8 +14,7 @@ const PICTURE_TYPES: Record<string, string> = {
 };
 
 export function bucketOf(photos: PhotoBucket | undefined): PhotoBucket {
-  if (!photos)
-    throw new ConsoleError(404, 'Las fotos solo se ven en la nube local (--destino local).');
+  if (!photos) throw new ConsoleError(404, NO_PHOTO_ACCESS);
   return photos;
 }
 

@@ -15,7 +15,9 @@ import {
 } from '@nubela2/protocol';
 import { fcmMessage } from '../alerts/fcm_message.ts';
 import { UsageError } from '../errors.ts';
+import { MB } from '../sizes.ts';
 import { firebaseRefusal } from './firebase_errors.ts';
+import { firebasePhotos } from './firebase_photos.ts';
 import { changesToFirestore, fieldsFromFirestore, fieldsToFirestore } from './firestore_values.ts';
 import { afterBatch, collectionVersion } from './collection_version.ts';
 import { StaleCollection, type Target } from './target.ts';
@@ -31,6 +33,10 @@ export interface FirebaseTargetOptions {
   /** Set when the documents live in a Firestore emulator rather than in the project. */
   emulatorHost?: string | undefined;
   pushService?: (app: App) => PushService;
+  /** The photo bucket; without it the target has no photo access. */
+  bucket?: string | undefined;
+  /** The largest photo it downloads. */
+  photoLimitBytes?: number;
 }
 
 /** Firebase through firebase-admin, with the application-default credentials. */
@@ -38,6 +44,8 @@ export function firebaseTarget({
   projectId,
   emulatorHost,
   pushService = getMessaging,
+  bucket,
+  photoLimitBytes = 25 * MB,
 }: FirebaseTargetOptions): Target {
   if (!projectId)
     throw new UsageError('Falta el proyecto de Firebase: ponlo en NUBELA_FIREBASE_PROJECT.');
@@ -96,8 +104,8 @@ export function firebaseTarget({
         // A value Firestore cannot keep is refused before anything is read or written.
         const data = documents.map(({ id, fields }) => fieldsToFirestore(id, fields));
         const ref = db.collection(collection);
-        // The version is compared with what the transaction reads, so a write that lands in
-        // between makes Firestore run it again, and the second run sees that write.
+        // The version is compared with what the transaction read, and Firestore lets no other
+        // write land on that read before this one commits (it runs the function again instead).
         return db.runTransaction(async (transaction) => {
           const live = (await transaction.get(ref)).docs.map((doc) => documentOf(collection, doc));
           if (expected !== undefined && collectionVersion(live) !== expected)
@@ -119,6 +127,7 @@ export function firebaseTarget({
         }
       }),
     alertDelivery,
+    ...(bucket && { photos: firebasePhotos(app, bucket, photoLimitBytes) }),
     close: () => deleteApp(app),
   };
 }

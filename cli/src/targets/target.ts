@@ -22,6 +22,10 @@ export class StaleCollection extends CommandFailure {
 /** How an alert went out: to how many devices, or under which message id. */
 export type AlertSent = { delivered: number } | { messageId: string };
 
+/** What a command or the console says where the target has no photo access. */
+export const NO_PHOTO_ACCESS =
+  'Las fotos solo se ven en la nube local, o en Firebase con su depósito en NUBELA_FIREBASE_BUCKET.';
+
 export interface PhotoBucket {
   list(): Promise<PhotoListing[]>;
   /** The photo's bytes; undefined when there is no such photo. */
