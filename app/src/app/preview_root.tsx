@@ -12,6 +12,7 @@ import { ReducedMotionOverride } from '../ui/use_reduced_motion.ts';
 import { RequestedPage } from '../forecast/home/requested_page.ts';
 import { showAlert } from '../alerts/alert.tsx';
 import { SIN_DATOS } from '../alerts/push_alerts.tsx';
+import { AvisosProvider } from '../alerts/use_avisos.tsx';
 import { MyApp } from './my_app.tsx';
 
 /** Midday of the chosen day, in the phone's local time: a date no clock change moves. */
@@ -75,10 +76,10 @@ export function PreviewRoot({
         <RequestedPage.Provider value={state?.page ?? null}>
           <OuterRoot>
             {(context) => (
-              <>
+              <AvisosProvider>
                 <MyApp />
                 <PreviewAlert context={context} alert={state?.alert ?? null} />
-              </>
+              </AvisosProvider>
             )}
           </OuterRoot>
         </RequestedPage.Provider>

@@ -80,6 +80,16 @@ describe('the preview feed', () => {
     channel.close();
   });
 
+  it('gives the alerts of every city as an empty list, whatever the console sends', () => {
+    const page = framedPage();
+    const channel = new PreviewChannel(page.window);
+    const onSnapshot = vi.fn();
+    previewFeed(channel).listen('AVISOS_MADRID', onSnapshot, () => {});
+    page.post({ type: 'nubela-vista', state: state() });
+    expect(onSnapshot).toHaveBeenCalledExactlyOnceWith([], { live: true, confirmedAt: null });
+    channel.close();
+  });
+
   it('stops delivering once a listening is stopped or the channel closed', () => {
     const page = framedPage();
     const channel = new PreviewChannel(page.window);
