@@ -220,3 +220,43 @@ test('an alert goes at the time it is now unless told; Escape cancels it', async
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Aún no se ha enviado ninguno.')).toBeVisible();
 });
+
+test('the keyboard goes from the city to the tabs, Publicar and the grid, showing where it is', async ({
+  consolePage: page,
+}) => {
+  await weekLoaded(page);
+  await page.locator('body').focus();
+  const stops: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const at = document.activeElement!;
+        return at.getAttribute('aria-label') ?? at.textContent ?? '';
+      }),
+    );
+  }
+  expect(stops).toEqual([
+    'Madrid',
+    'Semana',
+    'Publicar',
+    'Lunes: nivel',
+    'Lunes: temperatura 1 (madrugada)',
+    'Lunes: icono 1 (madrugada)',
+    'Lunes: temperatura 2 (mañana)',
+  ]);
+  await expect(iconField(page, 'Lunes: icono 1 (madrugada)')).not.toBeFocused();
+  await expect(field(page, 'Lunes: temperatura 2 (mañana)')).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(iconField(page, 'Lunes: icono 1 (madrugada)')).toHaveCSS('outline-style', 'solid');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(publishButton(page)).toHaveCSS('outline-style', 'solid');
+
+  // The tabs move with the arrows, as tabs do.
+  await page.getByRole('tab', { name: 'Semana' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Avisos' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -24,8 +24,9 @@ export const consoleTheme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
-        // Every control shows where the keyboard is, whatever its own focus look.
-        ':focus-visible': { outline: '3px solid #1565C0', outlineOffset: '2px' },
+        // Every control shows where the keyboard is: the ring wins over the components' own
+        // "outline: 0", which several of them set on their focused parts.
+        ':focus-visible': { outline: '3px solid #1565C0 !important', outlineOffset: '2px' },
       },
     },
   },
