@@ -260,3 +260,27 @@ test('the keyboard goes from the city to the tabs, Publicar and the grid, showin
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Avisos' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('each city keeps its own draft while another is shown, and the phone follows the city', async ({
+  consolePage: page,
+  cloud,
+}) => {
+  await weekLoaded(page);
+  await phoneToday(page, MONDAY_DATE);
+  await retype(field(page, 'Lunes: pronóstico'), 'Borrador de Madrid');
+  const city = page.getByRole('combobox', { name: 'Ciudad' });
+  await city.click();
+  await page.getByRole('option', { name: 'Barcelona' }).click();
+  const { documents } = await cloud.operator().getCollection('BARCELONA');
+  const barcelona = textForm(documents[0]!.fields[PRONOSTICO_FIELD]);
+  await expect(field(page, 'Lunes: pronóstico')).toHaveValue(barcelona);
+  await expect(phoneDayPage(page, 'Hoy')).toContainText(barcelona);
+  await expect(
+    phoneDayPage(page, 'Hoy').getByRole('region', { name: 'Fotos de BARCELONA' }),
+  ).toBeAttached();
+
+  await city.click();
+  await page.getByRole('option', { name: 'Madrid' }).click();
+  await expect(field(page, 'Lunes: pronóstico')).toHaveValue('Borrador de Madrid');
+  await expect(phoneDayPage(page, 'Hoy')).toContainText('Borrador de Madrid');
+});
