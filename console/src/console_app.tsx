@@ -120,6 +120,7 @@ export function ConsoleApp() {
         >
           {tab === 'Semana' && (
             <WeekPanel
+              today={phone.today}
               cityName={cityName}
               week={weeks.week}
               loadError={weeks.loadError}

@@ -18,12 +18,23 @@ export const timeText = (date: Date): string => `${two(date.getHours())}:${two(d
 
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 
-/** The weekday of a `YYYY-MM-DD` date, lower case, or null for no date. */
-export function weekdayOf(date: string): string | null {
+function dayOf(date: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   if (!match) return null;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(day.getTime()) ? null : WEEKDAYS[day.getDay()]!;
+  return Number.isNaN(day.getTime()) ? null : day.getDay();
+}
+
+/** The weekday of a `YYYY-MM-DD` date, lower case, or null for no date. */
+export function weekdayOf(date: string): string | null {
+  const day = dayOf(date);
+  return day === null ? null : WEEKDAYS[day]!;
+}
+
+/** The four days the coming days' slots stand for, seen from that date: after tomorrow on. */
+export function comingDays(date: string): string[] {
+  const day = dayOf(date) ?? 0;
+  return [2, 3, 4, 5].map((ahead) => WEEKDAYS[(day + ahead) % 7]!);
 }
 
 export const initialPhone = (now: Date): PhoneSettings => ({

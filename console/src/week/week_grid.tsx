@@ -6,8 +6,10 @@ import {
   TableContainer,
   TableHead,
   TableRow,
+  Typography,
 } from '@mui/material';
-import type { FieldValue, StoredDocument } from '@nubela2/protocol';
+import { OUTLOOK_POSITION, type FieldValue, type StoredDocument } from '@nubela2/protocol';
+import { comingDays } from '../phone/phone_settings.ts';
 import type { Problem } from '../api/console_api.ts';
 import { CellEditor, type CellState } from './cell_editor.tsx';
 import { cellText, problemPlace, sameValue, typedValue } from './draft.ts';
@@ -18,6 +20,8 @@ interface Props {
   draft: readonly StoredDocument[];
   problems: readonly Problem[];
   onChange: (row: number, field: string, value: FieldValue) => void;
+  /** The day the phone takes as today, which names the coming days' slots. */
+  today: string;
 }
 
 /** The problems of the week by the cell they are about. */
@@ -33,7 +37,8 @@ function problemsByCell(problems: readonly Problem[], draft: readonly StoredDocu
 }
 
 /** The week as one table: the days down, their fields across, the written text under each day. */
-export function WeekGrid({ live, draft, problems, onChange }: Props) {
+export function WeekGrid({ live, draft, problems, onChange, today }: Props) {
+  const coming = comingDays(today);
   const byCell = problemsByCell(problems, draft);
   const editor = (cell: Cell) => {
     const value = draft[cell.row]?.fields[cell.field];
@@ -78,6 +83,11 @@ export function WeekGrid({ live, draft, problems, onChange }: Props) {
                 <TableCell>{editor(level!)}</TableCell>
                 {SHOWN_SLOTS.map((slot, i) => (
                   <TableCell key={slot}>
+                    {row === OUTLOOK_POSITION && (
+                      <Typography variant="caption" component="p">
+                        {coming[i]}
+                      </Typography>
+                    )}
                     <Stack spacing={1}>
                       {editor(rest[2 * i]!)}
                       {editor(rest[2 * i + 1]!)}

@@ -17,6 +17,8 @@ interface Props {
   onEdit: (row: number, field: string, value: FieldValue) => void;
   onPublish: () => Promise<PublishOutcome>;
   onRebase: (live: SemanaReply, keepDraft: boolean) => void;
+  /** The phone's today, which names the coming days' slots. */
+  today: string;
 }
 
 type Notice = { severity: 'success' | 'error' | 'info'; text: string } | null;
@@ -25,6 +27,7 @@ const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : 
 
 /** The week of the chosen city: its grid, and publishing it. */
 export function WeekPanel({
+  today,
   cityName,
   week,
   loadError,
@@ -100,6 +103,7 @@ export function WeekPanel({
         </Alert>
       )}
       <WeekGrid
+        today={today}
         live={week.live.documentos}
         draft={week.draft}
         problems={problems}
