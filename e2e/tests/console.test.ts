@@ -130,6 +130,8 @@ test.describe('a publish over a newer change', () => {
   async function conflict(page: Page, cloud: TestCloud) {
     await weekLoaded(page);
     const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+    const before = await liveField(cloud, 0, PRONOSTICO_FIELD);
+    const liveAlert = await liveField(cloud, 1, '*TEXTO ALERTA*');
     // Someone else publishes while this draft is open.
     await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: 'Lo de otra' });
     await retype(field(page, 'Martes: texto de alerta'), 'Viento fuerte');
@@ -137,8 +139,16 @@ test.describe('a publish over a newer change', () => {
     const dialog = page.getByRole('dialog', { name: 'La semana publicada ha cambiado' });
     const rows = dialog.getByRole('table', { name: 'Diferencias' }).getByRole('row');
     await expect(rows).toHaveCount(3);
-    await expect(rows.nth(1)).toHaveText(/^Lunespronóstico\s*Lo de otra.+$/);
-    await expect(rows.nth(2)).toHaveText(/^Martestexto de alerta.+Viento fuerte$/);
+    // Live, draft, and what going on with the draft's changes gives.
+    const cells = (n: number) => rows.nth(n).getByRole('cell');
+    await expect(cells(1)).toHaveText(['Lunes', 'pronóstico', 'Lo de otra', before, 'Lo de otra']);
+    await expect(cells(2)).toHaveText([
+      'Martes',
+      'texto de alerta',
+      liveAlert,
+      'Viento fuerte',
+      'Viento fuerte',
+    ]);
     expect(await liveField(cloud, 1, '*TEXTO ALERTA*')).not.toBe('Viento fuerte');
     return dialog;
   }
@@ -154,17 +164,40 @@ test.describe('a publish over a newer change', () => {
     await expect(page.getByText('Sin cambios: es la semana publicada.')).toBeVisible();
   });
 
-  test('keeps the draft on Escape, and publishes it over the newer week when asked', async ({
+  test('is stopped again after Escape; going on carries the draft’s changes over the newer week', async ({
     consolePage: page,
     cloud,
   }) => {
-    const dialog = await conflict(page, cloud);
+    let dialog = await conflict(page, cloud);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(field(page, 'Martes: texto de alerta')).toHaveValue('Viento fuerte');
     await publishButton(page).click();
+    dialog = page.getByRole('dialog', { name: 'La semana publicada ha cambiado' });
+    await dialog.getByRole('button', { name: 'Seguir con mis cambios' }).click();
+    await expect(field(page, 'Lunes: pronóstico')).toHaveValue('Lo de otra');
+    await expect(field(page, 'Martes: texto de alerta')).toHaveValue('Viento fuerte');
+    await expect(page.getByText('1 campo cambiado sin publicar.')).toBeVisible();
+
+    await publishButton(page).click();
     await expect(page.getByText('Semana publicada.', { exact: true })).toBeVisible();
+    expect(await liveField(cloud, 0, PRONOSTICO_FIELD)).toBe('Lo de otra');
     expect(await liveField(cloud, 1, '*TEXTO ALERTA*')).toBe('Viento fuerte');
+  });
+});
+
+test.describe('a publish that cannot reach the console', () => {
+  test.use({ expectedConsoleErrors: [/net::ERR_CONNECTION_REFUSED/] });
+
+  test('says so and keeps the draft', async ({ consolePage: page, consola }) => {
+    await weekLoaded(page);
+    await retype(field(page, 'Jueves: pronóstico'), 'Lo que no se pierde');
+    await consola.stop();
+    await publishButton(page).click();
+    await expect(page.getByRole('alert')).toContainText('No se puede hablar con la consola');
+    await expect(page.getByRole('alert')).toContainText('Tu borrador sigue aquí.');
+    await expect(field(page, 'Jueves: pronóstico')).toHaveValue('Lo que no se pierde');
+    await expect(page.getByText('1 campo cambiado sin publicar.')).toBeVisible();
   });
 });
 

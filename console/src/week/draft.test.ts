@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkWeekDocuments } from '@nubela2/cli/week';
 import {
   NIVEL_FIELD,
+  PRONOSTICO_FIELD,
   WEEK_DOCUMENT_NAMES,
   double,
   integer,
@@ -10,7 +11,14 @@ import {
   type FieldValue,
 } from '@nubela2/protocol';
 import { createForecastDoc } from '@nubela2/protocol/fixtures';
-import { cellText, differences, problemPlace, typedValue, withField } from './draft.ts';
+import {
+  cellText,
+  differences,
+  problemPlace,
+  rebaseDraft,
+  typedValue,
+  withField,
+} from './draft.ts';
 
 const week = () =>
   WEEK_DOCUMENT_NAMES.map((_, i) => ({ id: weekDocumentId(i), fields: createForecastDoc() }));
@@ -89,4 +97,22 @@ it('finds the day of a problem by the file’s word or the document’s id, and 
   });
   expect(problemPlace(['lunes'], documents)).toBeNull();
   expect(problemPlace([], documents)).toBeNull();
+});
+
+it('carries the draft’s own edits over a newer week, and takes the rest from it', () => {
+  const loaded = week();
+  const newer = withField(
+    withField(loaded, 0, PRONOSTICO_FIELD, text('De otra')),
+    1,
+    'temp2',
+    text('0º'),
+  );
+  let draft = withField(loaded, 1, 'temp2', text('5º'));
+  draft = withField(draft, 3, NIVEL_FIELD, text('rojo'));
+  const kept = rebaseDraft(loaded, newer, draft);
+  expect(differences(newer, kept)).toEqual([
+    { row: 1, field: 'temp2', live: text('0º'), draft: text('5º') },
+    { row: 3, field: NIVEL_FIELD, live: text('verde'), draft: text('rojo') },
+  ]);
+  expect(kept[0]!.fields[PRONOSTICO_FIELD]).toEqual(text('De otra'));
 });

@@ -78,6 +78,29 @@ export function differences(
   return found;
 }
 
+/**
+ * The draft's own edits carried over a newer live week: a field the draft left as it was loaded
+ * takes the newer week's value, a field it changed keeps the draft's. Nobody's work is lost.
+ */
+export function rebaseDraft(
+  loaded: readonly StoredDocument[],
+  newer: readonly StoredDocument[],
+  draft: readonly StoredDocument[],
+): StoredDocument[] {
+  return newer.map((document, row) => {
+    const fields = { ...document.fields };
+    const base = loaded[row]?.fields ?? {};
+    const mine = draft[row]?.fields ?? {};
+    for (const field of new Set([...Object.keys(base), ...Object.keys(mine)])) {
+      if (sameValue(base[field], mine[field])) continue;
+      const value = mine[field];
+      if (value === undefined) delete fields[field];
+      else fields[field] = value;
+    }
+    return { ...document, fields };
+  });
+}
+
 const plain = (word: string) => word.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
 
 const NAMED_FIELDS: Record<string, string> = {

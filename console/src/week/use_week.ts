@@ -11,7 +11,7 @@ import {
   type SemanaConErroresReply,
   type SemanaReply,
 } from '../api/console_api.ts';
-import { differences, withField } from './draft.ts';
+import { differences, rebaseDraft, withField } from './draft.ts';
 
 /** A city's week in the editor: the live week it was loaded from, and the draft over it. */
 export interface CityWeek {
@@ -57,9 +57,14 @@ export function useWeeks(city: CityCode) {
   const edit = (row: number, field: string, value: FieldValue) =>
     update((current) => ({ ...current, draft: withField(current.draft, row, field, value) }));
 
-  /** Takes a newer live week as the base, keeping the draft or replacing it with that week. */
-  const rebase = (live: SemanaReply, keepDraft: boolean) =>
-    update((current) => ({ live, draft: keepDraft ? current.draft : live.documentos }));
+  /** Takes a newer live week as the base, with the draft's edits carried over or dropped. */
+  const rebase = (live: SemanaReply, keepEdits: boolean) =>
+    update((current) => ({
+      live,
+      draft: keepEdits
+        ? rebaseDraft(current.live.documentos, live.documentos, current.draft)
+        : live.documentos,
+    }));
 
   async function publish(): Promise<PublishOutcome> {
     if (!week) return { kind: 'failed', error: 'La semana aún no se ha cargado.' };

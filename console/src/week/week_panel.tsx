@@ -111,6 +111,7 @@ export function WeekPanel({
       />
       {conflict && (
         <ConflictDialog
+          loaded={week.live.documentos}
           live={conflict.documentos}
           draft={week.draft}
           onTakeLive={() => {
@@ -126,9 +127,10 @@ export function WeekPanel({
             setConflict(null);
             setNotice({
               severity: 'info',
-              text: 'Sigues con tu borrador; al publicar sustituirá a la semana publicada ahora.',
+              text: 'Tus cambios siguen, ahora sobre la semana publicada más reciente.',
             });
           }}
+          onDismiss={() => setConflict(null)}
         />
       )}
     </Stack>
