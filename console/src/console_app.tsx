@@ -90,7 +90,11 @@ export function ConsoleApp() {
           </TextField>
           <Tabs
             value={tab}
-            onChange={(_, value: TabName) => setTab(value)}
+            onChange={(_, value: TabName) => {
+              setTab(value);
+              // The alert's dialog would hide the week in the phone.
+              if (value !== 'Avisos') setAlert(null);
+            }}
             textColor="inherit"
             indicatorColor="primary"
             aria-label="Secciones"

@@ -231,6 +231,10 @@ test('an alert is seen in the phone, then sent to the city and opened by the app
   await expect(sent).toHaveCount(1);
   await expect(sent.first()).toContainText('Granizo en el norte');
   await expect(sent.first()).toContainText('Enviada a MADRID (1 dispositivo).');
+
+  // Back at the week, the phone shows the week again.
+  await console.getByRole('tab', { name: 'Semana' }).click();
+  await expect(preview).toHaveCount(0);
 });
 
 test('an alert goes at the time it is now unless told; Escape cancels it', async ({

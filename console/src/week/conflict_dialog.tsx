@@ -37,9 +37,8 @@ export function ConflictDialog({ loaded, live, draft, onTakeLive, onKeepDraft, o
       <DialogContent>
         <DialogContentText id="conflicto-texto">
           Alguien ha publicado esta semana después de que la abrieras, así que no se ha escrito
-          nada. Estas son las diferencias entre lo publicado ahora y tu borrador. Si sigues con tu
-          borrador, tus cambios se pasan sobre lo publicado ahora y el resto queda como lo dejó
-          quien publicó.
+          nada. Estas son las diferencias entre lo publicado ahora y tu borrador. Si sigues con tus
+          cambios, se pasan sobre lo publicado ahora y el resto queda como lo dejó quien publicó.
         </DialogContentText>
         <Table size="small" aria-label="Diferencias">
           <TableHead>
