@@ -93,6 +93,26 @@ export default tseslint.config(
     },
   },
   {
+    files: ['console/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    // The console's page borrows the app's look and pictures, nothing else of it: the preview is
+    // the app's own entry, framed, never redrawn here.
+    files: ['console/src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': restrictedPaths([
+        {
+          target: 'console/src',
+          from: 'app/src',
+          except: ['./theme'],
+          message: 'The console takes only the theme from app/src; the preview draws the app.',
+        },
+      ]),
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },

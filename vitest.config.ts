@@ -69,6 +69,16 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'console',
+          root: './console',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          ...limits,
+          setupFiles: [failOnUnhandled],
+        },
+      },
+      {
+        test: {
           name: 'protocol',
           root: './protocol',
           include: ['src/**/*.test.ts'],

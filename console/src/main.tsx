@@ -1,0 +1,17 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { registerFonts } from '../../app/src/theme/fonts.ts';
+import { consoleTheme } from './layout/console_theme.ts';
+import { ConsoleApp } from './console_app.tsx';
+
+registerFonts();
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ThemeProvider theme={consoleTheme}>
+      <CssBaseline />
+      <ConsoleApp />
+    </ThemeProvider>
+  </StrictMode>,
+);
