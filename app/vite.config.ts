@@ -15,7 +15,6 @@ import { licenceNotices } from './build/licence_notices_plugin.ts';
 import { LICENCE_NOTICES } from './src/about/licence_notices.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
-import { plainThemesOnly } from './build/plain_themes_plugin.ts';
 import { preloadFonts } from './build/preload_fonts_plugin.ts';
 import { firstStart } from './build/first_start_plugin.ts';
 
@@ -36,7 +35,6 @@ export default defineConfig(({ command, mode }) => {
     define: versionDefines(),
     plugins: [
       firstStart(),
-      plainThemesOnly(),
       react(),
       serviceWorker(),
       preloadFonts(),

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
@@ -21,6 +20,7 @@ import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ForecastWaiting } from './forecast_waiting.tsx';
+import '../../theme/day_page.css';
 import { removeFirstPage } from '../../ui/first_page.ts';
 
 /** Freshness while live says nothing a page shows, however often the cloud confirms. */
@@ -127,18 +127,9 @@ export function MyHomePage() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        // Behind the pages and the bar: where their edges fall between device pixels, this
-        // shows through, and must not be the light screen's white in dark mode.
-        bgcolor: darkMode ? 'named.black' : 'named.white',
-        p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    // Behind the pages and the bar: where their edges fall between device pixels, this shows
+    // through, and must not be the light screen's white in dark mode.
+    <div className="day-look day-home" data-dark={darkMode || undefined}>
       <Scaffold drawer={creaDrawer} handle={frame}>
         {positions === null ? (
           <ForecastIncomplete darkMode={darkMode} onMenu={openDrawer} />
@@ -149,7 +140,7 @@ export function MyHomePage() {
           </>
         )}
       </Scaffold>
-    </Box>
+    </div>
   );
 }
 MyHomePage.routeName = routeNames.home;
