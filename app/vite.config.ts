@@ -17,6 +17,7 @@ import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
 import { preloadFonts } from './build/preload_fonts_plugin.ts';
 import { firstStart } from './build/first_start_plugin.ts';
+import { firstFrame } from './build/first_frame_plugin.ts';
 
 const host = process.env.NUBELA_HOST || DEFAULT_CLOUD_HOST;
 // In development the app and the local cloud share one origin through this proxy,
@@ -35,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
     define: versionDefines(),
     plugins: [
       firstStart(),
+      firstFrame(),
       react(),
       serviceWorker(),
       preloadFonts(),

@@ -5,6 +5,7 @@ import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
 import { usePhotosBaseUrl } from './photos_base_url.ts';
 import { useAutoplayRhythm } from './use_autoplay_rhythm.ts';
 import { useReducedMotion } from '../../ui/use_reduced_motion.ts';
+import { photoOf } from './carousel_photos.ts';
 
 /** Each page's share of the carousel's width; the neighbours show at the sides. */
 const PAGE = 0.8;
@@ -20,8 +21,6 @@ interface Drag {
   velocity: number;
 }
 
-const photoOf = (slot: number) =>
-  (((slot % PHOTOS_PER_CITY) + PHOTOS_PER_CITY) % PHOTOS_PER_CITY) + 1;
 const trackShift = (slot: number, offsetPx = 0) =>
   `translateX(calc(${-slot * PAGE * 100}% + ${offsetPx}px))`;
 

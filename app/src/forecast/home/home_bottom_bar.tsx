@@ -1,16 +1,9 @@
 import { memo } from 'react';
-import { DayIcon, type DayIconName } from '../day_page/day_icons.tsx';
+import { DayIcon } from '../day_page/day_icons.tsx';
+import { PAGE_LABELS, barIcon } from './page_labels.ts';
 import '../../theme/day_page.css';
 
-/** The three pages by index, as the bar labels them. */
-export const PAGE_LABELS = ['Hoy', 'Mañana', 'Semana'] as const;
-
-// Selected, every item shows the next-week icon, the one "Semana" has at rest.
-const ICONS: readonly DayIconName[] = ['calendarToday', 'calendarViewDay', 'nextWeek'];
-
-/** The icon of a bar item, selected or not. */
-export const barIcon = (item: number, selected: boolean): DayIconName =>
-  selected ? 'nextWeek' : ICONS[item]!;
+export { PAGE_LABELS };
 
 /** Black in dark mode, white otherwise; tapping an item calls `onTapped` with its index. */
 export const HomeBottomBar = memo(function HomeBottomBar({

@@ -21,7 +21,7 @@ import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ForecastWaiting } from './forecast_waiting.tsx';
 import '../../theme/day_page.css';
-import { removeFirstPage } from '../../ui/first_page.ts';
+import { firstPageIntent, takeOverFirstPage } from '../../ui/first_page.ts';
 
 /** Freshness while live says nothing a page shows, however often the cloud confirms. */
 const LIVE: FeedFreshness = { live: true, confirmedAt: null };
@@ -92,9 +92,21 @@ export function MyHomePage() {
   useEffect(() => {
     if (shown) void prefetch.prefetchNow();
   }, [shown, prefetch]);
-  // The page's static copy of today goes in the frame that draws this screen's own.
+  // The page the static copy of today was asked for is the one the first pages open on.
+  const [tookOver, setTookOver] = useState(false);
+  if (shown && !tookOver) {
+    setTookOver(true);
+    setPage(firstPageIntent().page);
+  }
+  // The page's static copy of today goes in the frame that draws this screen's own, its text
+  // scrolled as far, and a drawer asked of it opens.
+  const home = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (shown) removeFirstPage();
+    if (!shown) return;
+    const panel = home.current?.querySelector<HTMLElement>(
+      '.day-pages > section:first-child .day-panel-list',
+    );
+    if (takeOverFirstPage(panel).drawer) frame.current?.openDrawer();
   }, [shown]);
 
   if (!forecast) return <ForecastWaiting darkMode={darkMode} onRetry={retry} />;
@@ -129,7 +141,7 @@ export function MyHomePage() {
   return (
     // Behind the pages and the bar: where their edges fall between device pixels, this shows
     // through, and must not be the light screen's white in dark mode.
-    <div className="day-look day-home" data-dark={darkMode || undefined}>
+    <div ref={home} className="day-look day-home" data-dark={darkMode || undefined}>
       <Scaffold drawer={creaDrawer} handle={frame}>
         {positions === null ? (
           <ForecastIncomplete darkMode={darkMode} onMenu={openDrawer} />

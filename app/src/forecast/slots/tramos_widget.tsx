@@ -1,23 +1,7 @@
 import { Fragment, memo } from 'react';
 import type { ReactNode } from 'react';
-import { forecastRow, type Slot } from './forecast_row.tsx';
-import { getWeekDays } from '../model/get_week_days.ts';
-import { weekdayOf } from '../model/weekdays.ts';
-
-/** The slots of a day page, night-drawn at the night's ends. */
-export const DAY_SLOTS: readonly Slot[] = [
-  { label: 'Madrugada', night: true },
-  { label: 'Mañana', night: false },
-  { label: 'Tarde', night: false },
-  { label: 'Noche', night: true },
-];
-
-/** The rows of the strip: the parts of the day, or on the week page the days ahead. */
-export function stripSlots(weekFlag: boolean, today: Date): readonly Slot[] {
-  return weekFlag
-    ? getWeekDays(weekdayOf(today)).map((label) => ({ label, night: false }))
-    : DAY_SLOTS;
-}
+import { forecastRow } from './forecast_row.tsx';
+import { stripSlots } from './day_slots.ts';
 
 /** Four rows from slots 1 to 4: the parts of the day, or on the week page the days ahead. */
 export function tramosWidget(
