@@ -178,11 +178,17 @@ test.describe('the start before the app', () => {
     }
   });
 
-  for (const darkmode of [false, true]) {
-    test(`the app's first frame is the static frame, pixel for pixel, ${darkmode ? 'dark' : 'light'}`, async ({
+  for (const { darkmode, width, height } of [
+    { darkmode: false, width: 412, height: 915 },
+    { darkmode: true, width: 412, height: 915 },
+    // A wide window: the column centred, the gutter beside it.
+    { darkmode: true, width: 1280, height: 800 },
+  ]) {
+    test(`the app's first frame is the static frame, pixel for pixel, ${darkmode ? 'dark' : 'light'}, ${width} × ${height}`, async ({
       page,
       cloud,
     }) => {
+      await page.setViewportSize({ width, height });
       await patchMonday(cloud, { pronostico: TEXT, '*NIVEL*': 'rojo', '*TEXTO ALERTA*': 'Aviso' });
       await page.clock.setFixedTime(MONDAY);
       // Nothing that moves by itself: the band stands still and the photos stay.
