@@ -13,7 +13,6 @@ const APP_NODE_TESTS = [
   'src/platform/firebase/**/*.test.ts',
   'src/platform/local/connection.test.ts',
   'build/bundle.test.ts',
-  'build/plain_themes_plugin.test.ts',
   'build/native_versions.test.ts',
   'build/dev_server.test.ts',
 ];

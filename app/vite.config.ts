@@ -15,10 +15,10 @@ import { licenceNotices } from './build/licence_notices_plugin.ts';
 import { LICENCE_NOTICES } from './src/about/licence_notices.ts';
 import { serviceWorker } from './build/service_worker_plugin.ts';
 import { precompress } from './build/precompress_plugin.ts';
-import { plainThemesOnly } from './build/plain_themes_plugin.ts';
 import { preloadFonts } from './build/preload_fonts_plugin.ts';
 import { firstStart } from './build/first_start_plugin.ts';
 import { PREVIEW_MODE, previewBuild } from './build/preview_build.ts';
+import { firstFrame } from './build/first_frame_plugin.ts';
 
 const host = process.env.NUBELA_HOST || DEFAULT_CLOUD_HOST;
 // In development the app and the local cloud share one origin through this proxy,
@@ -36,7 +36,6 @@ export default defineConfig(({ command, mode }) => {
       envDir,
       define: versionDefines(),
       plugins: [
-        plainThemesOnly(),
         react(),
         preloadFonts(),
         licenceNotices({ fileName: LICENCE_NOTICES, app: `Nubela2 ${version} (build ${build})` }),
@@ -51,7 +50,7 @@ export default defineConfig(({ command, mode }) => {
     define: versionDefines(),
     plugins: [
       firstStart(),
-      plainThemesOnly(),
+      firstFrame(),
       react(),
       serviceWorker(),
       preloadFonts(),

@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
-import { MONDAY, dayPage, documentIds, storePrefs } from '../support/forecast_steps.ts';
+import sharp from 'sharp';
+import { test, expect, type TestCloud } from '../fixtures.ts';
+import {
+  MONDAY,
+  barItem,
+  dayPage,
+  documentIds,
+  expectOnPage,
+  storePrefs,
+  touchDrag,
+} from '../support/forecast_steps.ts';
+import { drawerOf } from '../support/drawer_steps.ts';
 
 const TEXT = 'Nubes altas sobre el litoral, sin lluvia.';
 
@@ -100,20 +110,103 @@ test.describe('the start before the app', () => {
   test.describe("with the app's code blocked", () => {
     test.use({ expectedConsoleErrors: [/Failed to load resource/] });
 
-    test("shows today's forecast written by the start script alone", async ({ page, cloud }) => {
-      const [monday] = await documentIds(cloud, 'PRONOSTICOS');
-      await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: TEXT });
-      await page.clock.setFixedTime(MONDAY);
-      await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
-      await page.goto(cloud.url);
+    for (const darkmode of [false, true]) {
+      test(`shows today's whole forecast written by the start script alone, ${darkmode ? 'dark' : 'light'}`, async ({
+        page,
+        cloud,
+      }) => {
+        await patchMonday(cloud, {
+          pronostico: TEXT,
+          '*NIVEL*': 'naranja',
+          '*TEXTO ALERTA*': 'Rachas de viento',
+          temp1: '3º',
+          temp2: '11º',
+          temp3: '17º',
+          temp4: '9º',
+          icon2: 'poco_nuboso',
+        });
+        await page.clock.setFixedTime(MONDAY);
+        await storePrefs(page, { darkmode });
+        // Only the page itself, with the start script inside it, reaches the browser.
+        await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+        await page.goto(cloud.url);
 
-      await expect(
-        page.getByRole('heading', { name: 'Pronóstico para el lunes, 8/1/2024' }),
-      ).toBeVisible();
-      await expect(page.getByText(TEXT)).toBeVisible();
-      await expect(page.locator('[data-route]')).toHaveCount(0);
-    });
+        const today = page.locator('#first-page');
+        await expect(
+          today.getByRole('heading', { name: 'Pronóstico para el lunes, 8/1/2024' }),
+        ).toBeVisible();
+        await expect(today.getByText(TEXT)).toBeVisible();
+        await expect(today.getByText('MADRID 17º / 3º')).toBeVisible();
+        await expect(today.getByText('MADRID 17º / 3º').locator('..')).toHaveCSS(
+          'background-color',
+          'rgba(255, 152, 0, 0.75)',
+        );
+        await expect(today.getByText('Aviso naranja')).toBeAttached();
+        await expect(today.getByRole('marquee')).toHaveAccessibleName('⚠   Rachas de viento   ⚠');
+        const strip = today.getByRole('list', { name: 'Tramos' });
+        for (const [label, temperature] of [
+          ['Madrugada', '3º'],
+          ['Mañana', '11º'],
+          ['Tarde', '17º'],
+          ['Noche', '9º'],
+        ]) {
+          await expect(strip.getByRole('listitem', { name: label })).toContainText(temperature!);
+        }
+        const icon = strip.getByRole('listitem', { name: 'Mañana' }).getByRole('img', {
+          name: 'poco nuboso',
+        });
+        await expect(icon).toHaveAttribute('src', 'assets/images/dia_poco_nuboso.png');
+        await expect
+          .poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+        await expect(today.getByRole('button', { name: 'Menú' })).toBeVisible();
+        await expect(today.getByRole('navigation', { name: 'Páginas' })).toHaveCSS(
+          'background-color',
+          darkmode ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)',
+        );
+        // The header's first photo, the first screen's largest picture, is in.
+        await expect
+          .poll(() =>
+            today
+              .locator('img.day-photo')
+              .nth(1)
+              .evaluate((img: HTMLImageElement) => img.naturalWidth),
+          )
+          .toBeGreaterThan(0);
+        await expect(page.locator('[data-route]')).toHaveCount(0);
+      });
+    }
   });
+
+  for (const { darkmode, width, height } of [
+    { darkmode: false, width: 412, height: 915 },
+    { darkmode: true, width: 412, height: 915 },
+    // A wide window: the column centred, the gutter beside it.
+    { darkmode: true, width: 1280, height: 800 },
+  ]) {
+    test(`the app's first frame is the static frame, pixel for pixel, ${darkmode ? 'dark' : 'light'}, ${width} × ${height}`, async ({
+      page,
+      cloud,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await patchMonday(cloud, { pronostico: TEXT, '*NIVEL*': 'rojo', '*TEXTO ALERTA*': 'Aviso' });
+      await page.clock.setFixedTime(MONDAY);
+      // Nothing that moves by itself: the band stands still and the photos stay.
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await storePrefs(page, { darkmode, autoplay: false });
+      const release = await holdAppCode(page);
+      await page.goto(cloud.url, { waitUntil: 'commit' });
+      const staticPage = page.locator('#first-page');
+      await expect(staticPage.getByRole('listitem', { name: 'Noche' })).toContainText('º');
+      const before = await settledShot(page);
+      release();
+
+      await expect(dayPage(page, 'Hoy')).toContainText(TEXT);
+      await expect(staticPage).toHaveCount(0);
+      const after = await settledShot(page);
+      expect(await differingShare(before, after)).toBeLessThan(0.002);
+    });
+  }
 
   for (const darkmode of [false, true]) {
     test(`the app takes today's page over in place, ${darkmode ? 'dark' : 'light'}`, async ({
@@ -166,4 +259,126 @@ test.describe('the start before the app', () => {
       }
     });
   }
+
+  test('the app takes the text panel over scrolled as far as the static one was', async ({
+    page,
+    cloud,
+  }) => {
+    await patchMonday(cloud, { pronostico: `${TEXT}\n`.repeat(40) });
+    await page.clock.setFixedTime(MONDAY);
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+    const staticList = page.locator('#first-page .day-panel-list');
+    await expect(staticList).toContainText(TEXT);
+    await touchDrag(page, { x: 200, y: 600 }, [{ x: 200, y: 300 }]);
+    // Read once the scroll has come to rest, two frames alike.
+    const resting = () =>
+      staticList.evaluate(
+        (list) =>
+          new Promise<number | null>((done) => {
+            const was = list.scrollTop;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => done(list.scrollTop === was ? was : null)),
+            );
+          }),
+      );
+    await expect.poll(resting).toBeGreaterThan(100);
+    const scrolled = (await resting())!;
+    release();
+
+    const today = dayPage(page, 'Hoy');
+    await expect(today).toContainText(TEXT);
+    await expect(page.locator('#first-page')).toHaveCount(0);
+    expect(await today.locator('.day-panel-list').evaluate((list) => list.scrollTop)).toBe(
+      scrolled,
+    );
+    await expectOnPage(page, 'Hoy');
+  });
+
+  for (const { done, gesture, lands } of [
+    {
+      done: 'a tap on "Semana"',
+      lands: 'Semana' as const,
+      gesture: (page: Page) =>
+        page.locator('#first-page').getByRole('button', { name: 'Semana' }).tap(),
+    },
+    {
+      done: 'a swipe to the left',
+      lands: 'Mañana' as const,
+      gesture: (page: Page) => touchDrag(page, { x: 350, y: 600 }, [{ x: 60, y: 610 }]),
+    },
+  ]) {
+    test(`${done} on the static page before the app has loaded lands on "${lands}"`, async ({
+      page,
+      cloud,
+    }) => {
+      await patchMonday(cloud, { pronostico: TEXT });
+      await page.clock.setFixedTime(MONDAY);
+      const release = await holdAppCode(page);
+      await page.goto(cloud.url, { waitUntil: 'commit' });
+      const staticBar = page.locator('#first-page').getByRole('navigation', { name: 'Páginas' });
+      await expect(page.locator('#first-page').getByText(TEXT)).toBeVisible();
+      await gesture(page);
+      // The bar answers at once.
+      await expect(staticBar.getByRole('button', { name: lands })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      release();
+
+      await expect(page.locator('#first-page')).toHaveCount(0);
+      await expectOnPage(page, lands);
+      await expect(barItem(page, 'Hoy')).not.toHaveAttribute('aria-current');
+    });
+  }
+
+  test('a tap on the menu button before the app has loaded opens the drawer once it has', async ({
+    page,
+    cloud,
+  }) => {
+    await patchMonday(cloud, { pronostico: TEXT });
+    await page.clock.setFixedTime(MONDAY);
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+    await expect(page.locator('#first-page').getByText(TEXT)).toBeVisible();
+    await page.locator('#first-page').getByRole('button', { name: 'Menú' }).tap();
+    release();
+
+    await expect(drawerOf(page)).toBeVisible();
+    await expect(page.locator('#first-page')).toHaveCount(0);
+  });
 });
+
+/** Writes fields into Monday's document of Madrid's forecasts. */
+async function patchMonday(cloud: TestCloud, fields: Record<string, string>): Promise<void> {
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await cloud.operator().patchDocument('PRONOSTICOS', monday!, fields);
+}
+
+/** The screen once its images and faces are in and two frames have been drawn since. */
+async function settledShot(page: Page): Promise<Buffer> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  return page.screenshot({ animations: 'disabled' });
+}
+
+/** The share of pixels that differ visibly between two screenshots of the same size. */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [one, two] = await Promise.all(
+    [a, b].map((shot) => sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect(two!.info).toEqual(one!.info);
+  let differing = 0;
+  for (let at = 0; at < one!.data.length; at += 4) {
+    for (let channel = 0; channel < 3; channel++) {
+      if (Math.abs(one!.data[at + channel]! - two!.data[at + channel]!) > 24) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return differing / (one!.data.length / 4);
+}

@@ -1,11 +1,30 @@
-import { WEEK_DOCUMENT_NAMES, parseServerMessage, type StoredDocument } from '@nubela2/protocol';
+import {
+  QUIET_LEVEL,
+  WEEK_DOCUMENT_NAMES,
+  cityPhotoPath,
+  parseServerMessage,
+  type StoredDocument,
+} from '@nubela2/protocol';
 import type { FeedFreshness } from '../platform/document_feed.ts';
-import { forecastModelsFromSnapshot } from '../forecast/model/forecast_model.ts';
+import {
+  forecastModelsFromSnapshot,
+  type ForecastModel,
+} from '../forecast/model/forecast_model.ts';
 import { forecastHeading } from '../forecast/model/forecast_heading.ts';
 import { weekdayOf } from '../forecast/model/weekdays.ts';
+import { alertLevelWords } from '../forecast/model/alert_level_words.ts';
+import { argbToCss, getAlertColor } from '../forecast/model/get_alert_color.ts';
+import { shownTemperature } from '../forecast/model/shown_temperature.ts';
+import { bandText } from '../forecast/header/band_text.ts';
+import { bannerText } from '../forecast/header/banner_text.ts';
+import { photoOf } from '../forecast/header/carousel_photos.ts';
+import { DAY_ICONS } from '../forecast/day_page/day_icon_paths.ts';
+import { FIRST_PHOTO_SLOTS } from '../forecast/home/first_frame_markup.ts';
+import { barIcon } from '../forecast/home/page_labels.ts';
+import { DAY_SLOTS, slotIconPath, slotIconText } from '../forecast/slots/day_slots.ts';
 import { FONT } from '../theme/font_family.ts';
-import { phoneColumn } from '../ui/metrics/phone_column.ts';
-import { FIRST_PAGE_ID } from '../ui/first_page.ts';
+import { freshnessText } from '../ui/freshness_text.ts';
+import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
 
 /**
  * The faces the page preloads, registered as the app registers them, so the static page draws
@@ -39,14 +58,94 @@ export interface FirstPageSettings {
   freshness: FeedFreshness;
 }
 
+const framePart = <T extends Element>(selector: string) =>
+  document.getElementById(FIRST_PAGE_ID)?.querySelector<T>(selector) ?? null;
+
+/** An element with a class and a text, written as text whatever it holds. */
+function element(tag: string, className: string, text?: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
 /**
- * Writes today's heading and written forecast into the page's static frame when the documents
- * are a complete week; the app's home screen removes the frame once it draws the same page.
- * Returns whether it wrote.
+ * The city's photos in the static header, asked for at once: the first of them is the first
+ * screen's largest picture. The city is kept on the frame for its banner.
+ */
+export function prepareFirstPage(cityCode: string, photosBaseUrl: string): void {
+  const frame = document.getElementById(FIRST_PAGE_ID);
+  if (!frame) return;
+  frame.dataset.city = cityCode;
+  frame.querySelectorAll<HTMLImageElement>('.day-photo').forEach((photo, at) => {
+    photo.src = photosBaseUrl + cityPhotoPath(cityCode, photoOf(FIRST_PHOTO_SLOTS[at]!));
+    if (FIRST_PHOTO_SLOTS[at] === 0) photo.fetchPriority = 'high';
+  });
+}
+
+/** An image of the static page that cannot be loaded leaves its place empty, as the app's do. */
+function blankOnError(image: HTMLImageElement): void {
+  image.addEventListener('error', () => (image.style.visibility = 'hidden'));
+}
+
+/** Everything of today's page but its heading and text: the header, the strip, the freshness. */
+function fillRest(record: ForecastModel, freshness: FeedFreshness): void {
+  const frame = document.getElementById(FIRST_PAGE_ID);
+  if (!frame) return;
+  const level = record.nivelAlerta === '' ? 'NIL' : record.nivelAlerta.toLowerCase();
+  const banner = frame.querySelector<HTMLElement>('.day-banner')!;
+  banner.style.backgroundColor = argbToCss(getAlertColor(level, 0.75));
+  banner.firstElementChild!.textContent = bannerText(
+    frame.dataset.city ?? '',
+    record.temperaturas,
+    false,
+  );
+  frame.querySelector('.day-hidden')!.textContent = alertLevelWords(level);
+  const place = frame.querySelector('.day-band-place')!;
+  if (level !== QUIET_LEVEL && record.textoAlerta !== null) {
+    const text = bandText(record.textoAlerta);
+    const color = argbToCss(getAlertColor(level, 1.0));
+    // As the app's band stands at its start: still for a system that asks for less motion.
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+      const stand = element('div', 'day-band-stand');
+      const still = element('div', 'day-band-still', text);
+      still.style.color = color;
+      stand.append(element('div', ''));
+      stand.firstElementChild!.append(still);
+      place.replaceChildren(stand);
+    } else {
+      const band = element('div', 'day-band');
+      band.setAttribute('role', 'marquee');
+      band.setAttribute('aria-label', text);
+      const track = element('div', 'day-band-track');
+      track.setAttribute('aria-hidden', 'true');
+      track.style.color = color;
+      track.append(element('span', '', text), element('span', '', text));
+      band.append(element('div', 'day-band-shade'), track);
+      place.replaceChildren(band);
+    }
+  }
+  frame.querySelectorAll('.day-slot').forEach((slot, at) => {
+    slot.children[1]!.textContent = shownTemperature(record.temperaturas[at]!);
+    const icon = slot.querySelector('img')!;
+    blankOnError(icon);
+    icon.alt = slotIconText(record.iconos[at]!);
+    icon.src = slotIconPath(record.iconos[at]!, DAY_SLOTS[at]!.night);
+  });
+  const line = frame.querySelector<HTMLElement>('.day-freshness')!;
+  const said = freshnessText(freshness, Date.now());
+  line.textContent = said ?? '';
+  line.hidden = said === null;
+}
+
+/**
+ * Writes today's page into the page's static frame when the documents are a complete week:
+ * the heading and the written forecast at once, the rest of the page a frame later. The app's
+ * home screen takes the frame over once it draws the same page. Returns whether it wrote.
  */
 export function writeFirstPage(
   documents: StoredDocument[],
-  { darkMode }: FirstPageSettings,
+  { darkMode, freshness }: FirstPageSettings,
 ): boolean {
   const page = document.getElementById(FIRST_PAGE_ID);
   if (!page) return false;
@@ -54,14 +153,72 @@ export function writeFirstPage(
   // The app shows a page of its own for an incomplete week: nothing to draw ahead of it.
   if (records.length < WEEK_DOCUMENT_NAMES.length) return false;
   const today = new Date();
+  const record = records[weekdayOf(today) - 1]!;
   registerPreloadedFaces();
-  const { width, height, left } = phoneColumn(window.innerWidth, window.innerHeight);
-  page.style.setProperty('--column-width', `${width}px`);
-  page.style.setProperty('--column-height', `${height}px`);
-  page.style.setProperty('--column-left', `${left}px`);
-  page.toggleAttribute('data-dark', darkMode);
-  page.querySelector('h2')!.textContent = forecastHeading(today, 0);
-  page.querySelector('p')!.textContent = records[weekdayOf(today) - 1]!.pronostico;
+  document.documentElement.toggleAttribute('data-dark', darkMode);
+  framePart('.day-heading')!.textContent = forecastHeading(today, 0);
+  framePart('.day-text')!.textContent = record.pronostico;
   page.hidden = false;
+  requestAnimationFrame(() => requestAnimationFrame(() => fillRest(record, freshness)));
   return true;
+}
+
+/** How far a finger must travel sideways for a swipe to another page. */
+const SWIPE_PX = 40;
+/** The column's left edge, where a swipe to the right opens the drawer, as the app's does. */
+const EDGE_PX = 20;
+const OPENING_MOVE_PX = 16;
+
+/**
+ * Keeps what the user asks of the static page until the app takes it over: a tap on the bar or
+ * a swipe between pages asks for a page, which the bar shows at once; the menu button or a swipe
+ * from the left edge asks for the drawer.
+ */
+export function watchFirstPage(): void {
+  const frame = document.getElementById(FIRST_PAGE_ID);
+  if (!frame) return;
+  const intent: FirstPageIntent = { page: 0, drawer: false };
+  window.__nubelaFirstIntent = intent;
+  const items = [...frame.querySelectorAll<HTMLElement>('.day-bar-item')];
+  const show = (page: number) => {
+    intent.page = page;
+    items.forEach((item, at) => {
+      const selected = at === page;
+      if (selected) item.setAttribute('aria-current', 'page');
+      else item.removeAttribute('aria-current');
+      item.querySelector('path')!.setAttribute('d', DAY_ICONS[barIcon(at, selected)]);
+    });
+  };
+  items.forEach((item, at) => item.addEventListener('click', () => show(at)));
+  frame.querySelector('.day-menu')!.addEventListener('click', () => (intent.drawer = true));
+
+  let start: { x: number; y: number; edge: boolean } | null = null;
+  const pages = frame.querySelector<HTMLElement>('.day-pages')!;
+  pages.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0]!;
+      const left = pages.getBoundingClientRect().left;
+      // The photos turn under a finger of their own in the app: no swipe between pages there.
+      const onPhotos = (event.target as Element).closest('.day-header') !== null;
+      const edge = touch.clientX - left < EDGE_PX;
+      start = onPhotos && !edge ? null : { x: touch.clientX, y: touch.clientY, edge };
+    },
+    { passive: true },
+  );
+  pages.addEventListener(
+    'touchend',
+    (event) => {
+      const touch = event.changedTouches[0];
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      const { edge } = start;
+      start = null;
+      if (edge && dx >= OPENING_MOVE_PX) intent.drawer = true;
+      else if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > Math.abs(dy))
+        show(Math.min(2, Math.max(0, intent.page + (dx < 0 ? 1 : -1))));
+    },
+    { passive: true },
+  );
 }

@@ -9,7 +9,7 @@ import {
   getCityFromPrefs,
 } from '@nubela2/protocol';
 import { openEarlyListening } from '../platform/local/early_listening.ts';
-import { firstSnapshot, writeFirstPage } from './first_page.ts';
+import { firstSnapshot, prepareFirstPage, watchFirstPage, writeFirstPage } from './first_page.ts';
 
 /** A setting as the settings store keeps it (JSON text); undefined when absent or unreadable. */
 function stored(key: string): unknown {
@@ -52,6 +52,11 @@ if (platform !== 'android' && platform !== 'ios') {
   preload.href = photos + cityPhotoPath(city, 1);
   preload.fetchPriority = 'high';
   document.head.append(preload);
+  // The page's frame comes after this script: it calls back once it is in the document.
+  window.__nubelaFrameReady = () => {
+    prepareFirstPage(city, photos);
+    watchFirstPage();
+  };
   // Firestore has its own channel, opened by its SDK.
   if (import.meta.env.VITE_NUBELA_BACKEND !== 'firebase') {
     const early = openEarlyListening(cloudUrl, collectionForCity(city));

@@ -74,16 +74,3 @@ export const themeIn = (mode: PaletteMode): Theme => (themes[mode] ??= appTheme(
 
 /** The themed root's look: light, amber primary, the condensed face on primary-coloured bars. */
 export const theme = themeIn('light');
-
-/** Out of sight but read by screen readers. */
-export const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

@@ -1,10 +1,8 @@
-import { Text } from './text.tsx';
 import { memo, useEffect, useState } from 'react';
 import { usePlatform } from '../platform/context.tsx';
 import type { FeedFreshness } from '../platform/index.ts';
 import { freshnessText } from './freshness_text.ts';
-import { FONT } from '../theme/theme.ts';
-import { DayLook } from '../theme/day_look.tsx';
+import '../theme/day_page.css';
 
 /** The age is given in minutes at the finest, so it is read again twice a minute. */
 const TICK_MS = 30_000;
@@ -29,21 +27,8 @@ export const FreshnessLine = memo(function FreshnessLine({
   const text = freshnessText(freshness, clock.now().date.getTime());
   if (!text) return null;
   return (
-    <DayLook darkMode={dark}>
-      <Text
-        role="status"
-        sx={{
-          flexShrink: 0,
-          px: 1,
-          fontFamily: FONT,
-          fontSize: 13,
-          textAlign: 'center',
-          bgcolor: 'page.paper',
-          color: 'page.faint',
-        }}
-      >
-        {text}
-      </Text>
-    </DayLook>
+    <p role="status" className="day-look day-freshness" data-dark={dark || undefined}>
+      {text}
+    </p>
   );
 });

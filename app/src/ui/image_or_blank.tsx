@@ -1,19 +1,24 @@
-import { Box } from '@mui/material';
-import type { SxProps, Theme } from '@mui/material';
 import { useState } from 'react';
 
 /** An image that leaves an empty place of its own size when it cannot be loaded. */
-export function ImageOrBlank({ src, alt, sx }: { src: string; alt: string; sx: SxProps<Theme> }) {
+export function ImageOrBlank({
+  src,
+  alt,
+  className,
+}: {
+  src: string;
+  alt: string;
+  className?: string;
+}) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  if (failedSrc === src) return <Box sx={sx} />;
+  if (failedSrc === src) return <div className={className} />;
   return (
-    <Box
-      component="img"
+    <img
+      className={className}
       src={src}
       alt={alt}
       draggable={false}
       onError={() => setFailedSrc(src)}
-      sx={sx}
     />
   );
 }

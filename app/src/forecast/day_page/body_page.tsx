@@ -1,13 +1,13 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../model/forecast_model.ts';
-import { useSizeConfig } from '../../ui/metrics/screen_metrics.ts';
 import { pronosticoWidget } from '../text/pronostico_widget.tsx';
 import { tramosWidget } from '../slots/tramos_widget.tsx';
 import { CityHeader } from '../header/city_header.tsx';
 import { MenuButton } from './menu_button.tsx';
 import { FreshnessLine } from '../../ui/freshness_line.tsx';
 import type { FeedFreshness } from '../../platform/index.ts';
+import '../../theme/day_page.css';
 
 /** 0 today, 1 tomorrow, 2 the coming days. */
 export type PageIndex = 0 | 1 | 2;
@@ -25,14 +25,6 @@ export interface BodyPageProps {
   onMenu: () => void;
 }
 
-// A change to the page's record renders it again: a plain style object costs no styling work then.
-const COLUMN: CSSProperties = {
-  position: 'relative',
-  height: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-};
-
 /** One day page: the city header, the written forecast and the time slots of one record. */
 export const BodyPage = memo(function BodyPage({
   forecast,
@@ -44,12 +36,11 @@ export const BodyPage = memo(function BodyPage({
   today,
   onMenu,
 }: BodyPageProps) {
-  const size = useSizeConfig();
   const level = forecast.nivelAlerta === '' ? 'NIL' : forecast.nivelAlerta.toLowerCase();
   const weekFlag = pageIndex === 2;
 
   return (
-    <div style={COLUMN}>
+    <div className="day-page">
       <CityHeader
         cityCode={cityCode}
         autoPlay={autoPlay}
@@ -57,11 +48,10 @@ export const BodyPage = memo(function BodyPage({
         temperaturas={forecast.temperaturas}
         textoAlerta={forecast.textoAlerta}
         weekFlag={weekFlag}
-        size={size}
       />
       <FreshnessLine freshness={freshness} dark={darkMode} />
-      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today, size)}
-      {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today, size)}
+      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
+      {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
       <MenuButton onClick={onMenu} />
     </div>
   );

@@ -1,22 +1,18 @@
-import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { FONT, LEGIBLE_OUTLINE } from '../../theme/theme.ts';
 
 const SPEED_PX_PER_S = 60;
-const GAP_PX = 400;
 
-/** What either form of the alert band shows. */
+/** What either form of the alert band shows; its size is a share of the column's width. */
 export interface AlertBandProps {
   text: string;
   color: string;
-  fontSize: number;
 }
 
 /**
  * One line that moves left without end, copies 400 px apart. The browser's compositor runs
  * the movement (a Web Animation of a transform); React renders only when the text's size changes.
  */
-export function AlertMarquee({ text, color, fontSize }: AlertBandProps) {
+export function AlertMarquee({ text, color }: AlertBandProps) {
   const band = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const firstCopy = useRef<HTMLSpanElement>(null);
@@ -63,42 +59,15 @@ export function AlertMarquee({ text, color, fontSize }: AlertBandProps) {
   }, []);
 
   return (
-    <Box
-      ref={band}
-      role="marquee"
-      aria-label={text}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Box sx={{ position: 'absolute', inset: '3px 0 0 0', bgcolor: '#00000080' }} />
-      <Box
-        ref={track}
-        aria-hidden
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          width: 'max-content',
-          willChange: 'transform',
-          whiteSpace: 'pre',
-          fontFamily: FONT,
-          fontWeight: 700,
-          fontSize,
-          color,
-          // Where no photo lies behind the band (still loading, or missing) it would be grey.
-          textShadow: LEGIBLE_OUTLINE,
-        }}
-      >
+    <div ref={band} role="marquee" aria-label={text} className="day-band">
+      <div className="day-band-shade" />
+      <div ref={track} aria-hidden className="day-band-track" style={{ color }}>
         {Array.from({ length: copies }, (_, i) => (
-          <span key={i} ref={i === 0 ? firstCopy : undefined} style={{ paddingRight: GAP_PX }}>
+          <span key={i} ref={i === 0 ? firstCopy : undefined}>
             {text}
           </span>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

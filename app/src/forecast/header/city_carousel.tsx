@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { PHOTOS_PER_CITY, cityPhotoPath } from '@nubela2/protocol';
@@ -6,6 +5,7 @@ import { ImageOrBlank } from '../../ui/image_or_blank.tsx';
 import { usePhotosBaseUrl } from './photos_base_url.ts';
 import { useAutoplayRhythm } from './use_autoplay_rhythm.ts';
 import { useReducedMotion } from '../../ui/use_reduced_motion.ts';
+import { photoOf } from './carousel_photos.ts';
 
 /** Each page's share of the carousel's width; the neighbours show at the sides. */
 const PAGE = 0.8;
@@ -21,8 +21,6 @@ interface Drag {
   velocity: number;
 }
 
-const photoOf = (slot: number) =>
-  (((slot % PHOTOS_PER_CITY) + PHOTOS_PER_CITY) % PHOTOS_PER_CITY) + 1;
 const trackShift = (slot: number, offsetPx = 0) =>
   `translateX(calc(${-slot * PAGE * 100}% + ${offsetPx}px))`;
 
@@ -94,7 +92,7 @@ export const CityCarousel = memo(function CityCarousel({
   };
 
   return (
-    <Box
+    <div
       ref={view}
       role="region"
       aria-roledescription="carrusel"
@@ -103,57 +101,31 @@ export const CityCarousel = memo(function CityCarousel({
       onPointerMove={follow}
       onPointerUp={letGo}
       onPointerCancel={letGo}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        maxHeight: 500,
-        overflow: 'hidden',
-        touchAction: 'pan-y',
-        userSelect: 'none',
-      }}
+      className="day-carousel"
     >
-      <Box
-        ref={track}
-        sx={{ position: 'absolute', inset: 0 }}
-        style={{ transform: trackShift(slot) }}
-      >
+      <div ref={track} className="day-carousel-track" style={{ transform: trackShift(slot) }}>
         {[-2, -1, 0, 1, 2].map((away) => {
           const shown = slot + away;
           const photo = photoOf(shown);
           return (
-            <Box
+            <div
               key={shown}
               role="group"
               aria-roledescription="foto"
               aria-label={`${photo} de ${PHOTOS_PER_CITY}`}
               aria-hidden={away !== 0}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                bottom: 0,
-                left: `${((1 - PAGE) / 2 + shown * PAGE) * 100}%`,
-                width: `${PAGE * 100}%`,
-                display: 'flex',
-                justifyContent: 'center',
-              }}
+              className="day-carousel-slot"
+              style={{ left: `${((1 - PAGE) / 2 + shown * PAGE) * 100}%` }}
             >
               <ImageOrBlank
                 src={photosBaseUrl + cityPhotoPath(cityCode, photo)}
                 alt=""
-                sx={{
-                  width: 'calc(100% - 2px)',
-                  maxWidth: 500,
-                  height: 'calc(100% - 2px)',
-                  m: '1px',
-                  objectFit: 'cover',
-                  borderRadius: '2px',
-                }}
+                className="day-photo"
               />
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -1,7 +1,5 @@
-import { Box } from '@mui/material';
 import { memo } from 'react';
 import { QUIET_LEVEL, type CityCode } from '@nubela2/protocol';
-import type { SizeConfig } from '../../ui/metrics/size_config.ts';
 import { alertLevelText } from './alert_level_text.tsx';
 import { bannerCity } from './banner_city.tsx';
 import { carouselCity } from './carousel_city.tsx';
@@ -18,7 +16,6 @@ export const CityHeader = memo(function CityHeader({
   temperaturas,
   textoAlerta,
   weekFlag,
-  size,
 }: {
   cityCode: CityCode;
   autoPlay: boolean;
@@ -26,37 +23,15 @@ export const CityHeader = memo(function CityHeader({
   temperaturas: readonly string[];
   textoAlerta: string | null;
   weekFlag: boolean;
-  size: SizeConfig;
 }) {
-  const v = size.blockSizeVertical;
-  const h = size.blockSizeHorizontal;
   return (
-    <Box
-      component="header"
-      sx={{
-        position: 'relative',
-        flexShrink: 0,
-        height: 30 * v,
-        width: 100 * h,
-        overflow: 'hidden',
-      }}
-    >
+    <header className="day-header">
       {carouselCity(cityCode, autoPlay)}
       {bannerCity(cityCode, level, temperaturas, weekFlag)}
       {alertLevelText(level)}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: '0 0 auto 0',
-          height: Math.min(500, 30 * v),
-          pt: `${(30 * v) / 1.17}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          pointerEvents: 'none',
-        }}
-      >
-        {level !== QUIET_LEVEL && marqueeAlert2(textoAlerta, level, size)}
-      </Box>
-    </Box>
+      <div className="day-band-place">
+        {level !== QUIET_LEVEL && marqueeAlert2(textoAlerta, level)}
+      </div>
+    </header>
   );
 });

@@ -1,8 +1,5 @@
-import { Box } from '@mui/material';
-import { Text } from '../../ui/text.tsx';
-import { DayLook } from '../../theme/day_look.tsx';
-import { FONT } from '../../theme/theme.ts';
 import { MenuButton } from '../day_page/menu_button.tsx';
+import '../../theme/day_page.css';
 
 /** Shown while the city's collection lacks some of the eight documents the pages need. */
 export function ForecastIncomplete({
@@ -15,30 +12,11 @@ export function ForecastIncomplete({
   return (
     <>
       {/* Drawn like the day pages it stands in for, in their font and mode. */}
-      <DayLook darkMode={darkMode}>
-        <Box
-          role="status"
-          sx={{
-            height: '100%',
-            display: 'grid',
-            placeItems: 'center',
-            p: 4,
-            textAlign: 'center',
-            bgcolor: 'page.paper',
-          }}
-        >
-          <Text
-            sx={{
-              fontFamily: FONT,
-              fontSize: 20,
-              fontWeight: (theme) => theme.palette.page.inkWeight,
-              color: 'page.ink',
-            }}
-          >
-            El pronóstico de esta ciudad todavía no está completo. Aparecerá aquí en cuanto llegue.
-          </Text>
-        </Box>
-      </DayLook>
+      <div role="status" className="day-look day-incomplete" data-dark={darkMode || undefined}>
+        <p>
+          El pronóstico de esta ciudad todavía no está completo. Aparecerá aquí en cuanto llegue.
+        </p>
+      </div>
       {/* The drawer stays in reach, so the city can still be changed in the settings. */}
       <MenuButton onClick={onMenu} onDark={darkMode} />
     </>

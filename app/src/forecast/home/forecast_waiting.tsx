@@ -1,12 +1,5 @@
-import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { DayLook } from '../../theme/day_look.tsx';
-import { FONT } from '../../theme/theme.ts';
-import { ProgressRing } from '../../ui/progress_ring.tsx';
-
-/** The progress indicator's stroke, 4 px at its size of 36. */
-const PROGRESS_SIZE = 36;
-const PROGRESS_THICKNESS = (4 * 44) / PROGRESS_SIZE;
+import '../../theme/day_page.css';
 
 /**
  * How long a wait for the forecast may last before the screen says why: a cloud that answers
@@ -17,7 +10,8 @@ export const NO_CONNECTION_AFTER_MS = 4000;
 /**
  * The whole screen while there is no forecast to show: the progress ring, and under it, once
  * the wait has gone on, a word that the cloud is out of reach, which tries again when tapped.
- * Drawn in the day pages' mode, so a dark start stays dark until they come.
+ * Drawn in the day pages' mode, so a dark start stays dark until they come; the page's static
+ * frame draws the same ring from the same classes.
  */
 export function ForecastWaiting({ darkMode, onRetry }: { darkMode: boolean; onRetry: () => void }) {
   const [waitedLong, setWaitedLong] = useState(false);
@@ -29,47 +23,29 @@ export function ForecastWaiting({ darkMode, onRetry }: { darkMode: boolean; onRe
   }, [taps]);
 
   return (
-    <DayLook darkMode={darkMode}>
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', bgcolor: 'page.paper' }}>
-        {/* The word hangs below the ring, which stays where it was. */}
-        <Box sx={{ position: 'relative', display: 'flex' }}>
-          <ProgressRing
-            size={PROGRESS_SIZE}
-            thickness={PROGRESS_THICKNESS}
-            aria-label="Cargando el pronóstico"
-          />
-          <Box
-            aria-live="polite"
-            sx={{ position: 'absolute', top: '100%', left: '50%', transform: 'translateX(-50%)' }}
-          >
-            {waitedLong && (
-              <Box
-                component="button"
-                type="button"
-                onClick={() => {
-                  setWaitedLong(false);
-                  setTaps((n) => n + 1);
-                  onRetry();
-                }}
-                sx={{
-                  mt: 1,
-                  minHeight: 48,
-                  px: 2,
-                  border: 0,
-                  bgcolor: 'transparent',
-                  color: 'page.faint',
-                  fontFamily: FONT,
-                  fontSize: 16,
-                  whiteSpace: 'nowrap',
-                  cursor: 'pointer',
-                }}
-              >
-                Sin conexión · reintentando…
-              </Box>
-            )}
-          </Box>
-        </Box>
-      </Box>
-    </DayLook>
+    <div className="day-look day-wait" data-dark={darkMode || undefined}>
+      {/* The word hangs below the ring, which stays where it was. */}
+      <div className="day-wait-ring">
+        <span className="day-ring" role="progressbar" aria-label="Cargando el pronóstico">
+          <svg viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="19.5556" fill="none" strokeWidth="4.8889" />
+          </svg>
+        </span>
+        <div className="day-wait-word" aria-live="polite">
+          {waitedLong && (
+            <button
+              type="button"
+              onClick={() => {
+                setWaitedLong(false);
+                setTaps((n) => n + 1);
+                onRetry();
+              }}
+            >
+              Sin conexión · reintentando…
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
   );
 }

@@ -1,37 +1,9 @@
 import { memo } from 'react';
-import { BottomNavigation, BottomNavigationAction } from '@mui/material';
-import CalendarToday from '@mui/icons-material/CalendarToday';
-import CalendarViewDay from '@mui/icons-material/CalendarViewDay';
-import NextWeek from '@mui/icons-material/NextWeek';
-import type { SvgIconComponent } from '@mui/icons-material';
-import type { ReactElement } from 'react';
-import { DayLook } from '../../theme/day_look.tsx';
+import { DayIcon } from '../day_page/day_icons.tsx';
+import { PAGE_LABELS, barIcon } from './page_labels.ts';
+import '../../theme/day_page.css';
 
-/** The three pages by index, as the bar labels them. */
-export const PAGE_LABELS = ['Hoy', 'Mañana', 'Semana'] as const;
-
-const ICONS: SvgIconComponent[] = [CalendarToday, CalendarViewDay, NextWeek];
-
-export function buildBottomNavBarItems(current: number): ReactElement[] {
-  return PAGE_LABELS.map((label, item) => {
-    const selected = item === current;
-    const Icon = selected ? NextWeek : ICONS[item]!;
-    return (
-      <BottomNavigationAction
-        key={label}
-        label={label}
-        value={item}
-        aria-current={selected ? 'page' : undefined}
-        icon={<Icon sx={{ color: selected ? 'named.amber' : 'page.ink' }} />}
-        sx={{
-          // The bar's selected colour shows only where an item has no colour of its own.
-          '&.Mui-selected': { color: 'named.yellow' },
-          '& .MuiBottomNavigationAction-label': { color: 'page.ink' },
-        }}
-      />
-    );
-  });
-}
+export { PAGE_LABELS };
 
 /** Black in dark mode, white otherwise; tapping an item calls `onTapped` with its index. */
 export const HomeBottomBar = memo(function HomeBottomBar({
@@ -44,17 +16,22 @@ export const HomeBottomBar = memo(function HomeBottomBar({
   onTapped: (item: number) => void;
 }) {
   return (
-    <DayLook darkMode={darkMode}>
-      <BottomNavigation
-        component="nav"
-        aria-label="Páginas"
-        showLabels
-        value={current}
-        onChange={(_, item: number) => onTapped(item)}
-        sx={{ flexShrink: 0, bgcolor: 'page.paper' }}
-      >
-        {buildBottomNavBarItems(current)}
-      </BottomNavigation>
-    </DayLook>
+    <nav aria-label="Páginas" className="day-look day-bar" data-dark={darkMode || undefined}>
+      {PAGE_LABELS.map((label, item) => {
+        const selected = item === current;
+        return (
+          <button
+            key={label}
+            type="button"
+            className="day-button day-bar-item"
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => onTapped(item)}
+          >
+            <DayIcon name={barIcon(item, selected)} />
+            <span>{label}</span>
+          </button>
+        );
+      })}
+    </nav>
   );
 });

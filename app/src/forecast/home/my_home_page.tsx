@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   OUTLOOK_POSITION,
@@ -21,7 +20,8 @@ import { Scaffold, type ScaffoldHandle } from '../../ui/scaffold.tsx';
 import { creaDrawer } from '../../ui/drawer/creaDrawer.tsx';
 import { useIdlePrefetch } from '../../ui/lazy/idle_prefetch.ts';
 import { ForecastWaiting } from './forecast_waiting.tsx';
-import { removeFirstPage } from '../../ui/first_page.ts';
+import '../../theme/day_page.css';
+import { firstPageIntent, takeOverFirstPage } from '../../ui/first_page.ts';
 import { useReducedMotion } from '../../ui/use_reduced_motion.ts';
 import { RequestedPage } from './requested_page.ts';
 
@@ -107,9 +107,21 @@ export function MyHomePage() {
   useEffect(() => {
     if (shown) void prefetch.prefetchNow();
   }, [shown, prefetch]);
-  // The page's static copy of today goes in the frame that draws this screen's own.
+  // The page the static copy of today was asked for is the one the first pages open on.
+  const [tookOver, setTookOver] = useState(false);
+  if (shown && !tookOver) {
+    setTookOver(true);
+    setPage(firstPageIntent().page);
+  }
+  // The page's static copy of today goes in the frame that draws this screen's own, its text
+  // scrolled as far, and a drawer asked of it opens.
+  const home = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (shown) removeFirstPage();
+    if (!shown) return;
+    const panel = home.current?.querySelector<HTMLElement>(
+      '.day-pages > section:first-child .day-panel-list',
+    );
+    if (takeOverFirstPage(panel).drawer) frame.current?.openDrawer();
   }, [shown]);
 
   if (!forecast) return <ForecastWaiting darkMode={darkMode} onRetry={retry} />;
@@ -142,18 +154,9 @@ export function MyHomePage() {
   };
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        // Behind the pages and the bar: where their edges fall between device pixels, this
-        // shows through, and must not be the light screen's white in dark mode.
-        bgcolor: darkMode ? 'named.black' : 'named.white',
-        p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
-    >
+    // Behind the pages and the bar: where their edges fall between device pixels, this shows
+    // through, and must not be the light screen's white in dark mode.
+    <div ref={home} className="day-look day-home" data-dark={darkMode || undefined}>
       <Scaffold drawer={creaDrawer} handle={frame}>
         {positions === null ? (
           <ForecastIncomplete darkMode={darkMode} onMenu={openDrawer} />
@@ -164,7 +167,7 @@ export function MyHomePage() {
           </>
         )}
       </Scaffold>
-    </Box>
+    </div>
   );
 }
 MyHomePage.routeName = routeNames.home;

@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { afterNextPaint } from '../../lib/after_paint.ts';
+import '../../theme/day_page.css';
 
 export interface PageController {
   /** Straight to the page, drawing no page in between. */
@@ -63,39 +63,12 @@ export function PageView({
   };
 
   return (
-    <Box
-      ref={view}
-      onScroll={onScroll}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <div ref={view} onScroll={onScroll} className="day-pages">
       {pages.map(({ label, content }, index) => (
-        <Box
-          key={label}
-          component="section"
-          aria-label={label}
-          sx={{
-            position: 'relative',
-            flex: '0 0 100%',
-            // Exactly the view's width, whatever a page holds, so snapping stays in line.
-            minWidth: 0,
-            height: '100%',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
-          }}
-        >
+        <section key={label} aria-label={label}>
           {allDrawn || index === initialPage ? content : null}
-        </Box>
+        </section>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,9 @@
-import { Box } from '@mui/material';
-import { Text } from '../../ui/text.tsx';
 import { createContext, memo, useContext, useId, useRef } from 'react';
-import { FONT } from '../../theme/theme.ts';
 import { ScrollThumb } from './scroll_thumb.tsx';
 
 /**
  * The forecast text, given to the one node that shows it: a new text renders that node alone and
- * leaves the panel's styled boxes, and the look around them, as they were.
+ * leaves the panel around it as it was.
  */
 export const ForecastText = createContext('');
 
@@ -17,64 +14,23 @@ function ShownText() {
 /** The panel of `pronosticoWidget`: heading, 2 px, text, in a list with a draggable thumb. */
 export const ForecastPanel = memo(function ForecastPanel({
   heading,
-  blockSize,
+  darkMode,
 }: {
   heading: string;
-  blockSize: number;
+  darkMode: boolean;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const listId = useId();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: '1 1 0',
-        minHeight: 0,
-        // The hidden thumb waits beside the right edge.
-        overflow: 'hidden',
-        bgcolor: 'page.paper',
-      }}
-    >
-      <Box
-        ref={list}
-        id={listId}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          p: '8px',
-          // The amber thumb stands in for the platform's scroll bar.
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <Text
-          component="h2"
-          sx={{
-            fontFamily: FONT,
-            fontWeight: 700,
-            fontSize: 6 * blockSize,
-            color: 'page.heading',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {heading}
-        </Text>
-        <Box sx={{ height: '2px' }} />
-        <Text
-          sx={{
-            fontFamily: FONT,
-            fontSize: 5 * blockSize,
-            fontWeight: (theme) => theme.palette.page.inkWeight,
-            color: 'page.ink',
-            whiteSpace: 'pre-wrap',
-            // An address or any other unbreakable run breaks where it must.
-            overflowWrap: 'anywhere',
-          }}
-        >
+    <div className="day-look day-panel" data-dark={darkMode || undefined}>
+      <div ref={list} id={listId} className="day-panel-list">
+        <h2 className="day-heading">{heading}</h2>
+        <div className="day-gap" />
+        <p className="day-text">
           <ShownText />
-        </Text>
-      </Box>
+        </p>
+      </div>
       <ScrollThumb list={list} listId={listId} label="Desplazar el pronóstico" />
-    </Box>
+    </div>
   );
 });

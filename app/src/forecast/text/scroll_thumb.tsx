@@ -1,8 +1,7 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PointerEvent, RefObject } from 'react';
 
-const WIDTH = 16;
+// Its size is the stylesheet's.
 const HEIGHT = 48;
 const LINGER_MS = 600;
 
@@ -73,7 +72,7 @@ export function ScrollThumb({
   };
 
   return (
-    <Box
+    <div
       role="scrollbar"
       aria-label={label}
       aria-controls={listId}
@@ -82,25 +81,13 @@ export function ScrollThumb({
       aria-valuemax={100}
       aria-valuenow={Math.round(place.fraction * 100)}
       aria-hidden={!shown}
+      data-shown={shown || undefined}
       onPointerDown={grab}
       onPointerMove={drag}
       onPointerUp={release}
       onPointerCancel={release}
-      sx={{
-        position: 'absolute',
-        right: 0,
-        top: place.fraction * place.travel,
-        width: WIDTH,
-        height: HEIGHT,
-        borderRadius: '7px',
-        bgcolor: 'named.amber',
-        boxShadow: 4,
-        touchAction: 'none',
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'translateX(0)' : `translateX(${WIDTH}px)`,
-        transition: 'opacity 300ms, transform 300ms',
-        pointerEvents: shown ? 'auto' : 'none',
-      }}
+      className="day-thumb"
+      style={{ top: place.fraction * place.travel }}
     />
   );
 }
