@@ -6,6 +6,7 @@ import { weekdayOf } from '../forecast/model/weekdays.ts';
 import { FONT } from '../theme/font_family.ts';
 import { phoneColumn } from '../ui/metrics/phone_column.ts';
 import { FIRST_PAGE_ID } from '../ui/first_page.ts';
+import { freshnessText } from '../ui/freshness_text.ts';
 
 /**
  * The faces the page preloads, registered as the app registers them, so the static page draws
@@ -46,7 +47,7 @@ export interface FirstPageSettings {
  */
 export function writeFirstPage(
   documents: StoredDocument[],
-  { darkMode }: FirstPageSettings,
+  { darkMode, freshness }: FirstPageSettings,
 ): boolean {
   const page = document.getElementById(FIRST_PAGE_ID);
   if (!page) return false;
@@ -62,6 +63,11 @@ export function writeFirstPage(
   page.toggleAttribute('data-dark', darkMode);
   page.querySelector('h2')!.textContent = forecastHeading(today, 0);
   page.querySelector('p')!.textContent = records[weekdayOf(today) - 1]!.pronostico;
+  // A copy the cloud has not confirmed says how old it is, as the app's page does.
+  const line = page.querySelector<HTMLElement>('[role=status]')!;
+  const age = freshnessText(freshness, today.getTime());
+  line.textContent = age;
+  line.hidden = age === null;
   page.hidden = false;
   return true;
 }
