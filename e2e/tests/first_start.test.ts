@@ -226,6 +226,27 @@ test.describe("a later start, from the device's copy", () => {
     await expect(dayPage(page, 'Hoy').getByRole('status')).toHaveCount(0);
   });
 
+  test('an answer the page cannot draw takes the saved forecast down', async ({ page, cloud }) => {
+    await firstVisit(page, cloud);
+    const ids = await documentIds(cloud, 'PRONOSTICOS');
+    await cloud.operator().deleteDocument('PRONOSTICOS', ids.at(-1)!);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const server = socket.connectToServer();
+      server.onMessage((message) => void answered.then(() => socket.send(message)));
+    });
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+
+    await expect(staticPage(page).getByText(SAVED)).toBeVisible();
+    answer();
+    await expect(staticPage(page)).toBeHidden();
+    release();
+    await expect(page.locator('[data-route="home"]')).toBeAttached();
+    await expect(staticPage(page)).toHaveCount(0);
+  });
+
   test('without the cloud, the app takes the saved forecast over with the same age', async ({
     page,
     cloud,

@@ -11,6 +11,7 @@ import {
 } from '@nubela2/protocol';
 import { openEarlyListening } from '../platform/local/early_listening.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
+import { FIRST_PAGE_ID } from '../ui/first_page.ts';
 import { firstSnapshot, writeFirstPage } from './first_page.ts';
 
 /** A setting as the settings store keeps it (JSON text); undefined when absent or unreadable. */
@@ -100,8 +101,12 @@ if (platform !== 'android' && platform !== 'ios') {
         // Unless the app has taken the socket, the live documents replace the copy.
         if (window.__nubelaEarly === early) {
           const documents = firstSnapshot(String(event.data), early.listen.listenId);
-          if (documents)
+          const drawn =
+            !!documents &&
             writeFirstPage(documents, { darkMode, freshness: { live: true, confirmedAt: null } });
+          // The cloud's answer decides: a copy drawn before an answer the page cannot draw (a
+          // week cut short) does not stay up as if the cloud were away; the app shows the answer.
+          if (!drawn) document.getElementById(FIRST_PAGE_ID)?.setAttribute('hidden', '');
         }
         // The first answer decides: today's page is drawn from it, or the app draws it all.
         early.socket.removeEventListener('message', write);
