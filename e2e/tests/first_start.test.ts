@@ -224,6 +224,14 @@ test.describe("a later start, from the device's copy", () => {
     release();
     await expect(dayPage(page, 'Hoy')).toContainText(LATER);
     await expect(dayPage(page, 'Hoy').getByRole('status')).toHaveCount(0);
+    // Drawn twice, then taken over: each face of the font is registered once.
+    const weights = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
+        .map((face) => face.weight)
+        .sort(),
+    );
+    expect(weights).toEqual(['400', '700']);
   });
 
   test('an answer the page cannot draw takes the saved forecast down', async ({ page, cloud }) => {

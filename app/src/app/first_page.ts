@@ -3,7 +3,7 @@ import type { FeedFreshness } from '../platform/document_feed.ts';
 import { forecastModelsFromSnapshot } from '../forecast/model/forecast_model.ts';
 import { forecastHeading } from '../forecast/model/forecast_heading.ts';
 import { weekdayOf } from '../forecast/model/weekdays.ts';
-import { FONT } from '../theme/font_family.ts';
+import { FONT, registeredWeights } from '../theme/font_family.ts';
 import { phoneColumn } from '../ui/metrics/phone_column.ts';
 import { FIRST_PAGE_ID } from '../ui/first_page.ts';
 import { freshnessText } from '../ui/freshness_text.ts';
@@ -13,9 +13,10 @@ import { freshnessText } from '../ui/freshness_text.ts';
  * its text in the face the app then draws it in.
  */
 function registerPreloadedFaces(): void {
+  const registered = registeredWeights();
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')) {
     const weight = /-(\d00)-normal/.exec(link.href)?.[1];
-    if (!weight) continue;
+    if (!weight || registered.has(weight)) continue;
     const face = new FontFace(FONT, `url("${link.href}") format("woff2")`, {
       weight,
       style: 'normal',

@@ -1,6 +1,7 @@
 import regular from '@fontsource/barlow-condensed/files/barlow-condensed-latin-400-normal.woff2?url';
 import bold from '@fontsource/barlow-condensed/files/barlow-condensed-latin-700-normal.woff2?url';
 import { FONT } from './theme.ts';
+import { registeredWeights } from './font_family.ts';
 
 /**
  * Registers the self-hosted face, unless already there, under the family name every text style uses, and starts
@@ -8,12 +9,8 @@ import { FONT } from './theme.ts';
  * for it would only delay that forecast.
  */
 export function registerFonts(): void {
-  // The page's start script registers the faces it drew its first page in: those stay.
-  const registered = new Set(
-    [...document.fonts]
-      .filter((face) => face.family.replaceAll('"', '') === FONT && face.style === 'normal')
-      .map((face) => face.weight),
-  );
+  // The page's start script may have registered the faces it drew its first page in.
+  const registered = registeredWeights();
   for (const [url, weight] of [
     [regular, '400'],
     [bold, '700'],
