@@ -59,7 +59,7 @@ export function acceptDeviceSockets(
   settings: CloudSettings,
   address: CloudAddress,
   perAddress: ClientAddresses,
-): { close(): Promise<void> } {
+): { close(): Promise<void>; sockets: ReadonlySet<WebSocket> } {
   // One message per socket per turn of the event loop, so a socket that sends a great many at
   // once takes its turns beside the others instead of all before them.
   const wss = new WebSocketServer({
@@ -135,6 +135,7 @@ export function acceptDeviceSockets(
   });
 
   return {
+    sockets: wss.clients,
     close: async () => {
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

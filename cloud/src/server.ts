@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { WebSocket } from 'ws';
 import { mkdirSync } from 'node:fs';
 import { reachableHost } from '@nubela2/protocol';
 import type { CloudSettings } from './settings.ts';
@@ -19,6 +20,8 @@ export interface RunningCloud {
   /** The address the cloud answers on, without a trailing slash. */
   url: string;
   port: number;
+  /** The devices' open sockets, for a benchmark's bare send loop beside the cloud's own. */
+  deviceSockets: ReadonlySet<WebSocket>;
   close(): Promise<void>;
 }
 
@@ -66,6 +69,7 @@ export async function startCloud(settings: CloudSettings): Promise<RunningCloud>
   return {
     url: `http://${reachableHost(settings.host)}:${port}`,
     port,
+    deviceSockets: sockets.sockets,
     close: async () => {
       await sockets.close();
       server.closeAllConnections();

@@ -215,7 +215,7 @@ export async function fairShares(): Promise<Figure[]> {
         `${beside}: fan-out to ${LISTENERS} listeners, last one`,
         flooded.fanout,
         quiet.fanout,
-        'fanout1000p99',
+        'floodFanoutP99',
       ),
       { label: `${beside}: cloud busy`, unit: '%', app: flooded.busy, floor: quiet.busy },
       ...GREEDY_FIGURES.map(([what, count, unit]) => ({

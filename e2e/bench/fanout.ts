@@ -1,8 +1,7 @@
-// One operator write reaching many listening devices, beside a raw send loop of the same frame.
+// One operator write reaching many listening devices, beside a bare send loop of the same frame
+// to the same sockets.
 import { once } from 'node:events';
-import type { AddressInfo } from 'node:net';
 import { Worker } from 'node:worker_threads';
-import { WebSocketServer } from 'ws';
 import { TestCloud } from '@nubela2/cloud/testing';
 import { WS_PATH, text, type StoredDocument } from '@nubela2/protocol';
 import type { Figure } from './lib/figures.ts';
@@ -52,36 +51,40 @@ export async function listeners(url: string, count: number) {
   };
 }
 
-/** The floor: a bare socket server that sends the cloud's frame for the change, built once, in a loop. */
-async function rawSendLoop(document: StoredDocument) {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await once(server, 'listening');
-  server.on('connection', (socket) => socket.once('message', () => socket.send('{}')));
-  return {
-    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    send(value: string) {
-      const changed = { ...document, fields: { ...document.fields, temp1: text(value) } };
-      const frame = JSON.stringify({
-        type: 'changes',
-        listenId: 'l',
-        changed: [changed],
-        removed: [],
-      });
-      for (const socket of server.clients) socket.send(frame);
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+/**
+ * The floor: the cloud's own device sockets, each sent the frame for the change, built once, in a
+ * bare loop. What the cloud adds beside it is the operator's request, the write and its routing.
+ */
+function bareSendLoop(cloud: TestCloud, document: StoredDocument) {
+  return (value: string) => {
+    const changed = { ...document, fields: { ...document.fields, temp1: text(value) } };
+    const frame = JSON.stringify({
+      type: 'changes',
+      listenId: 'l',
+      changed: [changed],
+      removed: [],
+    });
+    for (const socket of cloud.deviceSockets) socket.send(frame);
   };
 }
 
-async function measure(count: number, url: string, write: (value: string) => Promise<void> | void) {
+/** Each write timed through the cloud and, right after, through the bare loop, on the same sockets. */
+async function measure(
+  count: number,
+  url: string,
+  write: (value: string) => Promise<void>,
+  bare: (value: string) => void,
+) {
   const devices = await listeners(url, count);
   try {
-    const times: number[] = [];
+    const app: number[] = [];
+    const floor: number[] = [];
     for (let n = 1; n <= WRITES; n++) {
       const value = `reparto-${count}-${n}`;
-      times.push(await devices.delivered(value, () => write(value)));
+      app.push(await devices.delivered(value, () => write(value)));
+      floor.push(await devices.delivered(`${value}-suelo`, () => bare(`${value}-suelo`)));
     }
-    return times;
+    return { app, floor };
   } finally {
     await devices.close();
   }
@@ -92,36 +95,38 @@ export async function fanout(): Promise<Figure[]> {
   const operator = cloud.operator();
   const { documents } = await operator.getCollection(COLLECTION);
   const id = documents[0]!.id;
-  const floor = await rawSendLoop(documents[0]!);
+  const bare = bareSendLoop(cloud, documents[0]!);
   const figures: Figure[] = [];
   try {
     for (const count of [100, 1000]) {
-      const app = await measure(
+      const { app, floor } = await measure(
         count,
         cloud.url.replace(/^http/, 'ws') + WS_PATH,
         async (value) => {
           await operator.patchDocument(COLLECTION, id, { temp1: value });
         },
+        bare,
       );
-      const raw = await measure(count, floor.url, (value) => floor.send(value));
       figures.push(
         {
           label: `fan-out to ${count} listeners, last one, median`,
           unit: 'ms',
           app: median(app),
-          floor: median(raw),
+          floor: median(floor),
         },
         {
           label: `fan-out to ${count} listeners, last one, p99`,
           unit: 'ms',
           app: percentile(app, 99),
-          floor: percentile(raw, 99),
-          ...(count === 1000 && { budget: 'fanout1000p99' as const }),
+          floor: percentile(floor, 99),
+          ...(count === 1000 && {
+            budget: 'fanout1000p99' as const,
+            note: 'floor: a bare send loop over the same sockets of the same cloud, write by write',
+          }),
         },
       );
     }
   } finally {
-    await floor.close();
     await cloud.stop();
   }
   return figures;

@@ -10,6 +10,7 @@ import { fairShares } from './fair_shares.ts';
 import { fanout } from './fanout.ts';
 import { firstForecast } from './first_forecast.ts';
 import { frames } from './frames.ts';
+import { lighthouseAudit } from './lighthouse.ts';
 import { renders } from './renders.ts';
 import { updates } from './update.ts';
 
@@ -34,7 +35,9 @@ if (browserGroups.length > 0) {
     await browser.close();
   }
 }
-for (const measure of chosen([fanout, cloudLoad, fairShares])) figures.push(...(await measure()));
+for (const measure of chosen([fanout, cloudLoad, fairShares, lighthouseAudit])) {
+  figures.push(...(await measure()));
+}
 
 console.log(
   `\nNubela2 bench, ${started.toISOString()}: Pixel 7 viewport, CPU ${CPU_SLOWDOWN}× slower, ` +

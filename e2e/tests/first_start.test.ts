@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, type TestCloud } from '../fixtures.ts';
+import { test, expect, openApp, type TestCloud } from '../fixtures.ts';
 import {
   MONDAY,
   barItem,
@@ -11,6 +11,7 @@ import {
   touchDrag,
 } from '../support/forecast_steps.ts';
 import { drawerOf } from '../support/drawer_steps.ts';
+import { keepCopy, keptCopy } from '../support/device_copy.ts';
 
 const TEXT = 'Nubes altas sobre el litoral, sin lluvia.';
 
@@ -282,8 +283,15 @@ test.describe('the start before the app', () => {
             );
           }),
       );
-    await expect.poll(resting).toBeGreaterThan(100);
-    const scrolled = (await resting())!;
+    // A finger's scroll may glide on: it has come to rest when two readings in a row agree.
+    let scrolled: number | null = null;
+    await expect
+      .poll(async () => {
+        const was = scrolled;
+        scrolled = await resting();
+        return scrolled !== null && scrolled === was ? scrolled : 0;
+      })
+      .toBeGreaterThan(100);
     release();
 
     const today = dayPage(page, 'Hoy');
@@ -382,3 +390,145 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   }
   return differing / (one!.data.length / 4);
 }
+
+/** Waits until the start script lets the app start. */
+const firstFrameSettled = (page: Page) =>
+  page.evaluate(() => (window as { __nubelaFirstFrame?: Promise<void> }).__nubelaFirstFrame);
+
+const SAVED = 'Lluvias débiles por la mañana, despejando por la tarde.';
+const LATER = 'Tormentas al caer la tarde.';
+const THREE_HOURS_LATER = new Date(MONDAY.getTime() + 3 * 3_600_000);
+
+test.describe("a later start, from the device's copy", () => {
+  /** A first visit that sees `SAVED` live and keeps it; then the cloud moves on to `LATER`. */
+  async function firstVisit(page: Page, cloud: TestCloud) {
+    const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+    await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: SAVED });
+    await page.clock.setFixedTime(MONDAY);
+    await openApp(page, cloud);
+    await expect(dayPage(page, 'Hoy')).toContainText(SAVED);
+    await expect
+      .poll(async () => JSON.stringify(await keptCopy(page, 'PRONOSTICOS')))
+      .toContain(SAVED);
+    const copy = await keptCopy(page, 'PRONOSTICOS');
+    // Gone before the change, so the copy stays as the visit saw it.
+    await page.goto('about:blank');
+    await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: LATER });
+    await page.clock.setFixedTime(THREE_HOURS_LATER);
+    return copy;
+  }
+
+  const staticPage = (page: Page) => page.locator('#first-page');
+  const AGE = 'Sin conexión · actualizado hace 3 h';
+
+  test('shows the saved forecast and its age at once, then the live one replaces it', async ({
+    page,
+    cloud,
+  }) => {
+    await firstVisit(page, cloud);
+    // The cloud's answers wait until the copy has been seen.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const server = socket.connectToServer();
+      server.onMessage((message) => void answered.then(() => socket.send(message)));
+    });
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+
+    await expect(staticPage(page).getByText(SAVED)).toBeVisible();
+    await expect(staticPage(page).getByText(AGE)).toBeVisible();
+    answer();
+    await expect(staticPage(page).getByText(LATER)).toBeVisible();
+    await expect(staticPage(page).getByRole('status')).toBeHidden();
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+
+    release();
+    await expect(dayPage(page, 'Hoy')).toContainText(LATER);
+    await expect(dayPage(page, 'Hoy').getByRole('status')).toHaveCount(0);
+    // Drawn twice, then taken over: each face of the font is registered once.
+    const weights = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
+        .map((face) => face.weight)
+        .sort(),
+    );
+    expect(weights).toEqual(['400', '700']);
+  });
+
+  test('an answer the page cannot draw takes the saved forecast down', async ({ page, cloud }) => {
+    await firstVisit(page, cloud);
+    const ids = await documentIds(cloud, 'PRONOSTICOS');
+    await cloud.operator().deleteDocument('PRONOSTICOS', ids.at(-1)!);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.routeWebSocket(/\/ws$/, (socket) => {
+      const server = socket.connectToServer();
+      server.onMessage((message) => void answered.then(() => socket.send(message)));
+    });
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+
+    await expect(staticPage(page).getByText(SAVED)).toBeVisible();
+    answer();
+    await expect(staticPage(page)).toBeHidden();
+    release();
+    await expect(page.locator('[data-route="home"]')).toBeAttached();
+    await expect(staticPage(page)).toHaveCount(0);
+  });
+
+  test('without the cloud, the app takes the saved forecast over with the same age', async ({
+    page,
+    cloud,
+  }) => {
+    await firstVisit(page, cloud);
+    // With the page's timers held, only the drawing itself can let the app start.
+    await page.clock.pauseAt(THREE_HOURS_LATER);
+    await page.routeWebSocket(/\/ws$/, () => {});
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+
+    await expect(staticPage(page).getByText(SAVED)).toBeVisible();
+    await expect(staticPage(page).getByText(AGE)).toBeVisible();
+    await firstFrameSettled(page);
+    await expect(page.locator('[data-route]')).toHaveCount(0);
+
+    await page.clock.resume();
+    release();
+    await expect(dayPage(page, 'Hoy')).toContainText(SAVED);
+    await expect(dayPage(page, 'Hoy').getByRole('status')).toHaveText(AGE);
+    await expect(staticPage(page)).toHaveCount(0);
+  });
+
+  test('a copy edited since draws nothing, and the app starts as without one', async ({
+    page,
+    cloud,
+    consoleLines,
+  }) => {
+    // A whole week, so only the check keeps it off the page.
+    const copy = (await firstVisit(page, cloud)) as {
+      documents: { fields: Record<string, unknown> }[];
+    };
+    copy.documents[0]!.fields.pronostico = { kind: 'text', value: 21 };
+    // A page of the site without the app, to edit the copy by hand.
+    await page.goto(`${cloud.url}/favicon.svg`);
+    await keepCopy(page, 'PRONOSTICOS', copy);
+    await page.routeWebSocket(/\/ws$/, () => {});
+    const release = await holdAppCode(page);
+    await page.goto(cloud.url, { waitUntil: 'commit' });
+    await firstFrameSettled(page);
+    await expect(staticPage(page)).toBeHidden();
+
+    release();
+    await expect
+      .poll(() =>
+        consoleLines.some((line) =>
+          line.startsWith('Copia del dispositivo descartada (PRONOSTICOS)'),
+        ),
+      )
+      .toBe(true);
+    await expect(page.getByRole('progressbar', { name: 'Cargando el pronóstico' })).toBeVisible();
+    await expect(staticPage(page)).toBeHidden();
+    await expect(page.locator('[data-route="home"]')).toBeAttached();
+  });
+});

@@ -12,10 +12,7 @@ import { systemBack } from '../platform/capacitor/system_back.ts';
 import { LocalCloudConnection } from '../platform/local/connection.ts';
 import { localFeed } from '../platform/local/feed.ts';
 import { takeEarlyListening } from '../platform/local/early_listening.ts';
-import {
-  indexedDbConfirmationTimes,
-  indexedDbFeedCache,
-} from '../platform/web/indexeddb_feed_cache.ts';
+import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { localMessaging } from '../platform/local/messaging.ts';
 import { localStorageStore } from '../platform/web/local_storage_store.ts';
 import { deferredCropper, deferredPicker, deferredStorage } from '../platform/deferred.ts';
@@ -86,7 +83,7 @@ async function firebaseBackend(
   const messaging = await firebaseMessaging(name);
   return {
     feed: firestoreFeed(openFirestore(app), {
-      times: indexedDbConfirmationTimes(systemConsole),
+      cache: indexedDbFeedCache(systemConsole),
       clock: systemClock,
     }),
     messaging,

@@ -22,7 +22,7 @@ import { DAY_ICONS } from '../forecast/day_page/day_icon_paths.ts';
 import { FIRST_PHOTO_SLOTS } from '../forecast/home/first_frame_markup.ts';
 import { barIcon } from '../forecast/home/page_labels.ts';
 import { DAY_SLOTS, slotIconPath, slotIconText } from '../forecast/slots/day_slots.ts';
-import { FONT } from '../theme/font_family.ts';
+import { FONT, registeredWeights } from '../theme/font_family.ts';
 import { freshnessText } from '../ui/freshness_text.ts';
 import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
 
@@ -31,9 +31,10 @@ import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
  * its text in the face the app then draws it in.
  */
 function registerPreloadedFaces(): void {
+  const registered = registeredWeights();
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')) {
     const weight = /-(\d00)-normal/.exec(link.href)?.[1];
-    if (!weight) continue;
+    if (!weight || registered.has(weight)) continue;
     const face = new FontFace(FONT, `url("${link.href}") format("woff2")`, {
       weight,
       style: 'normal',
@@ -88,8 +89,8 @@ function blankOnError(image: HTMLImageElement): void {
   image.addEventListener('error', () => (image.style.visibility = 'hidden'));
 }
 
-/** Everything of today's page but its heading and text: the header, the strip, the freshness. */
-function fillRest(record: ForecastModel, freshness: FeedFreshness): void {
+/** Everything of today's page but its heading, text and freshness: the header, the strip. */
+function fillRest(record: ForecastModel): void {
   const frame = document.getElementById(FIRST_PAGE_ID);
   if (!frame) return;
   const level = record.nivelAlerta === '' ? 'NIL' : record.nivelAlerta.toLowerCase();
@@ -132,15 +133,11 @@ function fillRest(record: ForecastModel, freshness: FeedFreshness): void {
     icon.alt = slotIconText(record.iconos[at]!);
     icon.src = slotIconPath(record.iconos[at]!, DAY_SLOTS[at]!.night);
   });
-  const line = frame.querySelector<HTMLElement>('.day-freshness')!;
-  const said = freshnessText(freshness, Date.now());
-  line.textContent = said ?? '';
-  line.hidden = said === null;
 }
 
 /**
  * Writes today's page into the page's static frame when the documents are a complete week:
- * the heading and the written forecast at once, the rest of the page a frame later. The app's
+ * the heading, the written forecast and its age at once, the rest a frame later. The app's
  * home screen takes the frame over once it draws the same page. Returns whether it wrote.
  */
 export function writeFirstPage(
@@ -158,8 +155,13 @@ export function writeFirstPage(
   document.documentElement.toggleAttribute('data-dark', darkMode);
   framePart('.day-heading')!.textContent = forecastHeading(today, 0);
   framePart('.day-text')!.textContent = record.pronostico;
+  // A copy the cloud has not confirmed is never shown without its age.
+  const line = framePart<HTMLElement>('.day-freshness')!;
+  const said = freshnessText(freshness, today.getTime());
+  line.textContent = said ?? '';
+  line.hidden = said === null;
   page.hidden = false;
-  requestAnimationFrame(() => requestAnimationFrame(() => fillRest(record, freshness)));
+  requestAnimationFrame(() => requestAnimationFrame(() => fillRest(record)));
   return true;
 }
 

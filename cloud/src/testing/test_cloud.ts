@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { WebSocket } from 'ws';
 import { OperatorClient } from '@nubela2/protocol/operator';
 import { startCloud, type RunningCloud } from '../server.ts';
 import { readSettings, type CloudSettings } from '../settings.ts';
@@ -40,6 +41,11 @@ export class TestCloud {
 
   get port(): number {
     return this.last.port;
+  }
+
+  /** The devices' sockets open now: a bare loop over them is the floor of the cloud's fan-out. */
+  get deviceSockets(): ReadonlySet<WebSocket> {
+    return this.last.deviceSockets;
   }
 
   get dataDir(): string {

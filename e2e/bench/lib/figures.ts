@@ -18,6 +18,7 @@ export function verdict(figure: Figure): Verdict {
   if (!figure.budget) return '';
   const budget: Budget = budgets[figure.budget];
   if ('atMost' in budget) return figure.app <= budget.atMost ? 'met' : 'missed';
+  if ('atLeast' in budget) return figure.app >= budget.atLeast ? 'met' : 'missed';
   if (figure.floor === undefined) return 'missed';
   return figure.app <= budget.ratioToFloor * figure.floor ? 'met' : 'missed';
 }
@@ -25,7 +26,9 @@ export function verdict(figure: Figure): Verdict {
 function budgetText(name: BudgetName | undefined, unit: string): string {
   if (!name) return '';
   const budget: Budget = budgets[name];
-  return 'atMost' in budget ? `≤ ${budget.atMost} ${unit}` : `≤ ${budget.ratioToFloor}× floor`;
+  if ('atMost' in budget) return `≤ ${budget.atMost} ${unit}`;
+  if ('atLeast' in budget) return `≥ ${budget.atLeast} ${unit}`;
+  return `≤ ${budget.ratioToFloor}× floor`;
 }
 
 const number = (value: number | undefined) =>
@@ -49,6 +52,9 @@ export function printTable(figures: Figure[]): void {
   console.log(line(header));
   console.log(widths.map((w) => '─'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));
+  const noted = figures.filter((f) => f.note);
+  if (noted.length > 0) console.log('');
+  for (const f of noted) console.log(`${f.label.trim()}: ${f.note}`);
 }
 
 export function writeJson(path: string, figures: Figure[], about: Record<string, unknown>): void {

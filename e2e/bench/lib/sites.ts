@@ -14,6 +14,11 @@ export const APP_DIR =
   process.env.NUBELA_E2E_APP_DIR ?? fileURLToPath(new URL('../../../app/dist', import.meta.url));
 const FLOOR_PAGE = fileURLToPath(new URL('../floor/index.html', import.meta.url));
 const COLLECTION = 'PRONOSTICOS';
+/**
+ * The bench's own operator writes (thousands, as fast as each is painted) come from the page's
+ * address: no request budget of a client may cut them short. The budgets have their own figures.
+ */
+const UNBUDGETED = { requestsPerSecond: 1_000_000, requestBurst: 5_000_000 };
 
 export type SiteName = 'app' | 'floor';
 export type Writer = (fields: Record<string, FieldInput>) => Promise<void>;
@@ -26,7 +31,7 @@ export class Site {
   ) {}
 
   static async app(): Promise<Site> {
-    return new Site('app', await TestCloud.start({ appDir: APP_DIR }), () => {});
+    return new Site('app', await TestCloud.start({ appDir: APP_DIR, ...UNBUDGETED }), () => {});
   }
 
   /** The floor page with the app's own font file, so both wait for the same bytes. */
@@ -39,7 +44,7 @@ export class Site {
     );
     if (!font) throw new Error(`No BarlowCondensed 400 font in ${assets}: build the app first`);
     copyFileSync(join(assets, font), join(dir, 'font.woff2'));
-    const cloud = await TestCloud.start({ appDir: dir });
+    const cloud = await TestCloud.start({ appDir: dir, ...UNBUDGETED });
     return new Site('floor', cloud, () => rmSync(dir, { recursive: true, force: true }));
   }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptAlertId, keptAlertsAt, type StoredDocument } from '@nubela2/protocol';
 import type { FeedFreshness } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
-import { indexedDbConfirmationTimes } from '../web/indexeddb_feed_cache.ts';
+import { indexedDbFeedCache } from '../web/indexeddb_feed_cache.ts';
 import { firestoreFeed } from './firestore_feed.ts';
 import { startEmulator, type Emulator } from './firestore_emulator.ts';
 import type { Firestore } from 'firebase/firestore';
@@ -25,7 +25,8 @@ const clockAt = (date: Date) => ({ now: () => ({ date, microsecond: 0 }) });
 
 interface ListeningOptions {
   outageMs?: number;
-  times?: FeedCache<number>;
+  cachedStartMs?: number;
+  cache?: FeedCache;
   clock?: ReturnType<typeof clockAt>;
 }
 
@@ -34,14 +35,15 @@ function listening(
   collection: string,
   {
     outageMs = OUTAGE_MS,
-    times = indexedDbConfirmationTimes(quiet, 'times', new IDBFactory()),
+    cachedStartMs = OUTAGE_MS,
+    cache = indexedDbFeedCache(quiet, 'feed', new IDBFactory()),
     clock = clockAt(NOW),
   }: ListeningOptions = {},
 ) {
   const snapshots: StoredDocument[][] = [];
   const freshness: FeedFreshness[] = [];
   const errors: Error[] = [];
-  const feed = firestoreFeed(db, { times, clock, lastingOutageMs: outageMs });
+  const feed = firestoreFeed(db, { cache, clock, lastingOutageMs: outageMs, cachedStartMs });
   const stop = feed.listen(
     collection,
     (documents, fresh) => {
@@ -160,14 +162,16 @@ describe('firestoreFeed', () => {
     const device = new IDBFactory();
     const online = emulator.client('telefono');
     const first = listening(online, 'BARCELONA', {
-      times: indexedDbConfirmationTimes(quiet, 'telefono', device),
+      cache: indexedDbFeedCache(quiet, 'telefono', device),
     });
     await vi.waitFor(() => expect(first.latest()).toHaveLength(1), settled);
+    // The copy the page's start script shows before the app: the live documents and their time.
     await vi.waitFor(
       async () =>
-        expect(await indexedDbConfirmationTimes(quiet, 'telefono', device).read('BARCELONA')).toBe(
-          NOW.getTime(),
-        ),
+        expect(await indexedDbFeedCache(quiet, 'telefono', device).read('BARCELONA')).toEqual({
+          documents: first.latest(),
+          confirmedAt: NOW.getTime(),
+        }),
       settled,
     );
     emulator.stop();
@@ -181,7 +185,7 @@ describe('firestoreFeed', () => {
     // The next run starts hours later, on the same device, without the cloud.
     const offline = listening(emulator.client('telefono'), 'BARCELONA', {
       outageMs: CACHE_OUTAGE_MS,
-      times: indexedDbConfirmationTimes(quiet, 'telefono', device),
+      cache: indexedDbFeedCache(quiet, 'telefono', device),
       clock: clockAt(new Date(NOW.getTime() + 5 * HOUR)),
     });
     await vi.waitFor(() => expect(offline.latest()).toEqual(first.latest()), settled);
@@ -193,6 +197,29 @@ describe('firestoreFeed', () => {
     await vi.waitFor(() => expect(late.errors).toHaveLength(1), settled);
     expect(offline.errors).toEqual([]);
     offline.stop();
+    late.stop();
+  });
+
+  it('shows the kept copy, with its age, when the SDK has nothing cached and no server', async () => {
+    emulator.stop();
+    // The page showed this copy before the app; the SDK's own cache was cleared since.
+    const cache = indexedDbFeedCache(quiet, 'vaciado', new IDBFactory());
+    const documents: StoredDocument[] = [
+      { id: 'lunes', fields: { pronostico: { kind: 'text', value: 'Niebla' } } },
+    ];
+    await cache.write('BARCELONA', { documents, confirmedAt: NOW.getTime() - HOUR });
+    const feed = listening(emulator.client('sin-sdk'), 'BARCELONA', {
+      cache,
+      outageMs: CACHE_OUTAGE_MS,
+      cachedStartMs: 50,
+    });
+    await vi.waitFor(() => expect(feed.latest()).toEqual(documents), settled);
+    expect(feed.freshness).toEqual([{ live: false, confirmedAt: NOW.getTime() - HOUR }]);
+    // Something shown is no lasting failure: one with nothing, started after, fails first.
+    const late = listening(emulator.client('nada'), 'BARCELONA', { outageMs: CACHE_OUTAGE_MS });
+    await vi.waitFor(() => expect(late.errors).toHaveLength(1), settled);
+    expect(feed.errors).toEqual([]);
+    feed.stop();
     late.stop();
   });
 

@@ -9,6 +9,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
+import type { StoredDocument } from '@nubela2/protocol';
 import type { Clock } from '../device.ts';
 import { LASTING_OUTAGE_MS, type DocumentFeed } from '../document_feed.ts';
 import type { FeedCache } from '../feed_cache.ts';
@@ -26,10 +27,15 @@ export function openFirestore(app: FirebaseApp): Firestore {
 }
 
 export interface FirestoreFeedOptions {
-  /** When each collection was last confirmed, kept on the device; the SDK keeps the documents. */
-  times: FeedCache<number>;
+  /**
+   * Each collection's last live documents and when they came, kept on the device: the SDK's own
+   * cache has no time, and is out of reach of the page's start script, which shows this copy.
+   */
+  cache: FeedCache;
   clock: Clock;
   lastingOutageMs?: number;
+  /** How long a start waits for the SDK before it shows the kept copy instead. */
+  cachedStartMs?: number;
 }
 
 /**
@@ -39,18 +45,16 @@ export interface FirestoreFeedOptions {
  */
 export function firestoreFeed(
   db: Firestore,
-  { times, clock, lastingOutageMs = LASTING_OUTAGE_MS }: FirestoreFeedOptions,
+  { cache, clock, lastingOutageMs = LASTING_OUTAGE_MS, cachedStartMs = 1000 }: FirestoreFeedOptions,
 ): DocumentFeed {
-  // Every live snapshot brings a new time; only the latest is worth writing.
-  const kept = latestWrites(times);
+  // Every live snapshot brings a new copy; only the latest is worth writing.
+  const kept = latestWrites(cache);
   // The SDK does not say when its cache was last confirmed: the device keeps that time itself.
   const confirmedAt = new Map<string, number>();
-  const confirm = (name: string, at: number) => {
-    // Only a new time is worth a write.
-    if (confirmedAt.get(name) === at) return;
+  const confirm = (name: string, documents: StoredDocument[], at: number) => {
     confirmedAt.set(name, at);
-    // A time that cannot be kept costs only the age shown on the next start without a connection.
-    void kept.write(name, at).catch(() => undefined);
+    // A copy that cannot be kept costs only the next start's early page and the age it shows.
+    void kept.write(name, { documents, confirmedAt: at }).catch(() => undefined);
   };
   // One round at a time: a second ask while the network is being turned over adds nothing.
   let retrying: Promise<void> | null = null;
@@ -70,11 +74,22 @@ export function firestoreFeed(
       let stopped = false;
       // Read before anything is delivered, so that a cached copy comes with its age.
       const read = kept.read(name).then(
-        (at) => {
-          if (at !== undefined && !confirmedAt.has(name)) confirmedAt.set(name, at);
+        (entry) => {
+          if (entry && !confirmedAt.has(name)) confirmedAt.set(name, entry.confirmedAt);
+          return entry;
         },
         () => undefined,
       );
+      // The page may already show the kept copy: when the SDK's own cache has nothing (cleared,
+      // or another tab holds it), the app shows that copy too rather than wait on top of it.
+      const cachedStart = setTimeout(() => {
+        void read.then((entry) => {
+          if (shown || stopped || !entry) return;
+          shown = true;
+          clearTimeout(outage);
+          deliver(entry.documents, { live: false, confirmedAt: entry.confirmedAt });
+        });
+      }, cachedStartMs);
       const outage = setTimeout(() => {
         if (!shown) onError(new Error(`Sin respuesta de Firestore durante ${lastingOutageMs} ms`));
       }, lastingOutageMs);
@@ -88,12 +103,13 @@ export function firestoreFeed(
           if (!live && snapshot.empty) return;
           shown = true;
           clearTimeout(outage);
+          clearTimeout(cachedStart);
           const at = live ? clock.now().date.getTime() : undefined;
-          if (at !== undefined) confirm(name, at);
           const documents = snapshot.docs.map((doc) => ({
             id: doc.id,
             fields: fieldsOf(doc.data()),
           }));
+          if (at !== undefined) confirm(name, documents, at);
           // Once read, deliveries keep their order: promise callbacks run in turn.
           void read.then(() => {
             if (!stopped)
@@ -108,6 +124,7 @@ export function firestoreFeed(
       return () => {
         stopped = true;
         clearTimeout(outage);
+        clearTimeout(cachedStart);
         stop();
       };
     },

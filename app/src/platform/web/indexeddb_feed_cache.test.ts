@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import type { StoredDocument } from '@nubela2/protocol';
 import { createForecastDoc } from '@nubela2/protocol/fixtures';
-import { indexedDbConfirmationTimes, indexedDbFeedCache } from './indexeddb_feed_cache.ts';
+import { indexedDbFeedCache } from './indexeddb_feed_cache.ts';
 
 const quiet = { log: () => {} };
 const AT = Date.UTC(2026, 4, 14, 18, 3, 27);
@@ -75,21 +75,5 @@ describe('the copy of the forecast kept on the device', () => {
       req.onerror = () => reject(req.error);
     });
     expect(await indexedDbFeedCache(quiet, 'feed', device).read('PRONOSTICOS')).toBeUndefined();
-  });
-});
-
-describe('the confirmation times kept on the device', () => {
-  it.each([
-    ['a time', AT, AT],
-    ['an older format, as an entry', { confirmedAt: AT }, undefined],
-    ['a time as text', String(AT), undefined],
-    ['a fraction of a millisecond', AT + 0.5, undefined],
-    ['a time before the epoch', -1, undefined],
-    ['not a number', NaN, undefined],
-    ['null', null, undefined],
-  ])('reads %s as %s', async (_case, value, expected) => {
-    const times = indexedDbConfirmationTimes(quiet, 'times', new IDBFactory());
-    await times.write('BARCELONA', value as never);
-    expect(await times.read('BARCELONA')).toBe(expected);
   });
 });

@@ -33,10 +33,6 @@ function parseCachedCollection(value: unknown): ParseResult<CachedCollection> {
   return accepted({ documents, confirmedAt });
 }
 
-function parseTime(value: unknown): ParseResult<number> {
-  return isTime(value) ? accepted(value) : refused('Not a time in ms since the epoch');
-}
-
 /** One record per collection in the browser's (or the web view's) IndexedDB. */
 function indexedDbCache<Entry>(
   name: string,
@@ -78,20 +74,14 @@ function indexedDbCache<Entry>(
   };
 }
 
-/** Each collection's last confirmed snapshot. */
+/**
+ * Each collection's last confirmed snapshot: the feeds keep it, and the page's start script
+ * reads it before the app's code has arrived, so this module stays free of the app's views.
+ */
 export function indexedDbFeedCache(
   console: AppConsole,
   name = 'nubela2-feed',
   factory: IDBFactory = indexedDB,
 ) {
   return indexedDbCache(name, factory, parseCachedCollection, console);
-}
-
-/** Each collection's confirmation time alone, in a database of its own so the shapes never mix. */
-export function indexedDbConfirmationTimes(
-  console: AppConsole,
-  name = 'nubela2-confirmed',
-  factory: IDBFactory = indexedDB,
-) {
-  return indexedDbCache(name, factory, parseTime, console);
 }
