@@ -4,7 +4,7 @@ import { dayPage, holdTimers, storePrefs, touchDrag } from '../support/forecast_
 
 const T0 = new Date('2024-01-08T10:00:00+01:00');
 
-const carousel = (page: Page) => dayPage(page, 'Hoy').getByRole('region', { name: /^Fotos de / });
+const carousel = (page: Page) => dayPage(page, 'Hoy').getByRole('group', { name: /^Fotos de / });
 const current = (page: Page) => carousel(page).getByRole('group', { name: /de 10$/ });
 
 test.describe('autoplay', () => {

@@ -313,7 +313,7 @@ test('each city keeps its own draft while another is shown, and the phone follow
   await expect(field(page, 'Lunes: pronóstico')).toHaveValue(barcelona);
   await expect(phoneDayPage(page, 'Hoy')).toContainText(barcelona);
   await expect(
-    phoneDayPage(page, 'Hoy').getByRole('region', { name: 'Fotos de BARCELONA' }),
+    phoneDayPage(page, 'Hoy').getByRole('group', { name: 'Fotos de BARCELONA' }),
   ).toBeAttached();
 
   await city.click();

@@ -72,7 +72,6 @@ for (const [name, show] of Object.entries(views))
   test(`the accessibility audit finds nothing on ${name}`, async ({ consolePage: page }) => {
     await weekLoaded(page);
     await show(page);
-    // The framed app is audited by the app's own tests; here, the console around it.
-    const { violations } = await new AxeBuilder({ page }).exclude('iframe').analyze();
+    const { violations } = await new AxeBuilder({ page }).analyze();
     expect(violations).toEqual([]);
   });

@@ -89,7 +89,7 @@ previewTest(
     await expect(region(vista, 'Semana')).toContainText('Borrador 7');
     // The city photos come from the console's own origin, on the cloud's route.
     const photo = vista
-      .getByRole('region', { name: 'Fotos de MADRID' })
+      .getByRole('group', { name: 'Fotos de MADRID' })
       .locator(`img[src="${host.url}/ciudades/MADRID/1.jpg"]`)
       .first();
     await expect

@@ -108,7 +108,7 @@ test('the photos do not turn by themselves, even with autoplay on, but still fol
   await holdTimers(page, MONDAY);
   await openApp(page, cloud);
   const current = dayPage(page, 'Hoy')
-    .getByRole('region', { name: /^Fotos de / })
+    .getByRole('group', { name: /^Fotos de / })
     .getByRole('group', { name: /de 10$/ });
   await expect(current).toHaveAccessibleName('1 de 10');
   await page.clock.runFor(30_000);

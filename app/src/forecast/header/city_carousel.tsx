@@ -94,7 +94,7 @@ export const CityCarousel = memo(function CityCarousel({
   return (
     <div
       ref={view}
-      role="region"
+      role="group"
       aria-roledescription="carrusel"
       aria-label={`Fotos de ${cityCode}`}
       onPointerDown={grab}
