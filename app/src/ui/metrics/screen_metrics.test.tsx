@@ -1,12 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ScreenMetrics,
-  ScreenMetricsContext,
-  usePhoneColumn,
-  useSizeConfig,
-} from './screen_metrics.ts';
+import { ScreenMetrics, ScreenMetricsContext, usePhoneColumn } from './screen_metrics.ts';
 
 /** A window of the given size whose size the test changes. */
 function display(innerWidth: number, innerHeight: number) {
@@ -18,41 +13,32 @@ function display(innerWidth: number, innerHeight: number) {
   return { window: target as unknown as Window, resize };
 }
 
-function Reader({ name }: { name: string }) {
-  const { blockSizeHorizontal, safeBlockHorizontal, blockSizeVertical } = useSizeConfig();
-  return (
-    <p aria-label={name}>{`${blockSizeHorizontal} ${safeBlockHorizontal} ${blockSizeVertical}`}</p>
-  );
+function Column({ name }: { name: string }) {
+  const { width, height, left } = usePhoneColumn();
+  return <p aria-label={name}>{`${width} ${height} ${left}`}</p>;
 }
 
-// Rendered once: only its own reading of the metrics can bring a new size into it.
+// Rendered once: only its own reading of the column can bring a new one into it.
 const Memoised = memo(function Memoised() {
-  return <Reader name="aparte" />;
+  return <Column name="aparte" />;
 });
 
-function Column() {
-  const { width, left } = usePhoneColumn();
-  return <p aria-label="columna">{`${width} ${left}`}</p>;
-}
-
 describe('ScreenMetrics', () => {
-  it('reads the window at once and again after each resize that changes its size', () => {
+  it('reads the window at once and again after each resize that moves the column', () => {
     const { window, resize } = display(400, 800);
     const metrics = new ScreenMetrics(window);
-    const first = metrics.getSnapshot();
-    expect(first.blockSizeHorizontal).toBe(4);
-    expect(first.blockSizeVertical).toBe(8);
+    const first = metrics.getColumn();
+    expect(first).toMatchObject({ width: 400, height: 800, left: 0 });
     const listener = vi.fn();
     metrics.subscribe(listener);
 
     resize(400, 800);
     expect(listener).not.toHaveBeenCalled();
-    expect(metrics.getSnapshot()).toBe(first);
+    expect(metrics.getColumn()).toBe(first);
 
     resize(400, 700);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(metrics.getSnapshot().blockSizeVertical).toBe(7);
-    expect(metrics.getSnapshot().blockSizeHorizontal).toBe(4);
+    expect(metrics.getColumn()).toMatchObject({ width: 400, height: 700 });
     metrics.close();
   });
 
@@ -66,48 +52,26 @@ describe('ScreenMetrics', () => {
     resize(200, 800);
 
     expect(listener).not.toHaveBeenCalled();
-    expect(metrics.getSnapshot().blockSizeHorizontal).toBe(4);
+    expect(metrics.getColumn().width).toBe(400);
   });
 
-  it('brings a new size to every reader, one under a memoised parent too', () => {
+  it('brings the new column to every reader, one under a memoised parent too; a wide window centres it', () => {
     const { window, resize } = display(400, 800);
     const metrics = new ScreenMetrics(window);
     render(
       <ScreenMetricsContext.Provider value={metrics}>
-        <Reader name="página" />
+        <Column name="página" />
         <Memoised />
       </ScreenMetricsContext.Provider>,
     );
     const shown = () => ['página', 'aparte'].map((name) => screen.getByLabelText(name).textContent);
-    expect(shown()).toEqual(['4 4 8', '4 4 8']);
+    expect(shown()).toEqual(['400 800 0', '400 800 0']);
 
-    act(() => resize(500, 1000));
-
-    expect(shown()).toEqual(['5 5 10', '5 5 10']);
-    metrics.close();
-  });
-
-  it('on a wide window measures the centred column; a wider window only moves it', () => {
-    const { window, resize } = display(1280, 800);
-    const metrics = new ScreenMetrics(window);
-    render(
-      <ScreenMetricsContext.Provider value={metrics}>
-        <Reader name="página" />
-        <Column />
-      </ScreenMetricsContext.Provider>,
-    );
-    const shown = () =>
-      ['página', 'columna'].map((name) => screen.getByLabelText(name).textContent);
-    expect(shown()).toEqual(['5 5 8', '500 390']);
-    const sizes = metrics.getSnapshot();
+    act(() => resize(1280, 800));
+    expect(shown()).toEqual(['500 800 390', '500 800 390']);
 
     act(() => resize(1400, 800));
-    expect(shown()).toEqual(['5 5 8', '500 450']);
-    // The pages keep the same metrics, so nothing that sizes itself by them is drawn again.
-    expect(metrics.getSnapshot()).toBe(sizes);
-
-    act(() => resize(800, 1280));
-    expect(shown()).toEqual(['8 8 12.8', '800 0']);
+    expect(shown()).toEqual(['500 800 450', '500 800 450']);
     metrics.close();
   });
 });

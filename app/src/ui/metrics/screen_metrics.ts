@@ -1,19 +1,16 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { sizeConfig, type SizeConfig } from './size_config.ts';
 import { phoneColumn, type PhoneColumn } from './phone_column.ts';
 
 /**
- * The metrics of the app's column as state: taken from the window at once and again after
- * every resize that changes the column.
+ * Where the app's column stands in the window, as state: taken from the window at once and again
+ * after every resize that moves it. The sizes inside it are proportions of the column, in CSS.
  */
 export class ScreenMetrics {
   private readonly listeners = new Set<() => void>();
   private column: PhoneColumn;
-  private current: SizeConfig;
 
   constructor(private readonly target: Window) {
     this.column = phoneColumn(target.innerWidth, target.innerHeight);
-    this.current = sizeConfig(this.column.width, this.column.height);
     target.addEventListener('resize', this.update);
   }
 
@@ -21,9 +18,6 @@ export class ScreenMetrics {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  /** The same value until the column's size changes. */
-  getSnapshot = (): SizeConfig => this.current;
 
   /** The same value until the column moves or changes size. */
   getColumn = (): PhoneColumn => this.column;
@@ -38,9 +32,6 @@ export class ScreenMetrics {
     // A resize that leaves the column as it was renders nothing again.
     if (next.width === width && next.height === height && next.left === left) return;
     this.column = next;
-    if (next.width !== width || next.height !== height) {
-      this.current = sizeConfig(next.width, next.height);
-    }
     for (const listener of this.listeners) listener();
   };
 }
@@ -49,14 +40,8 @@ export const ScreenMetricsContext = createContext<ScreenMetrics | null>(null);
 
 function useMetrics(): ScreenMetrics {
   const metrics = useContext(ScreenMetricsContext);
-  if (!metrics) throw new Error('useSizeConfig outside ScreenMetricsContext');
+  if (!metrics) throw new Error('usePhoneColumn outside ScreenMetricsContext');
   return metrics;
-}
-
-/** The column's metrics now; the caller builds again when the column's size changes. */
-export function useSizeConfig(): SizeConfig {
-  const metrics = useMetrics();
-  return useSyncExternalStore(metrics.subscribe, metrics.getSnapshot);
 }
 
 /** Where the column stands in the window now; the caller builds again when it moves. */
