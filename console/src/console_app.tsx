@@ -1,18 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Alert,
-  AppBar,
-  Box,
-  MenuItem,
-  Tab,
-  Tabs,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Alert, AppBar, Box, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import type { CityCode, PreviewState, PushAlert } from '@nubela2/protocol';
 import { ApiError, CONSOLE_API, getJson, type ConsolaReply } from './api/console_api.ts';
 import { AlertsPanel } from './alerts/alerts_panel.tsx';
+import { CityPicker } from './layout/city_picker.tsx';
 import { NAMED_COLOURS } from './layout/console_theme.ts';
 import { PhonePanel } from './phone/phone_panel.tsx';
 import { initialPhone, type PhoneSettings } from './phone/phone_settings.ts';
@@ -74,20 +65,13 @@ export function ConsoleApp() {
           <Typography>
             {info ? (info.destino === 'firebase' ? 'Firebase' : 'Nube local') : ''}
           </Typography>
-          <TextField
-            select
-            size="small"
+          <CityPicker
             label="Ciudad"
+            cities={cities}
             value={city}
-            onChange={(event) => setCity(event.target.value as CityCode)}
-            sx={{ minWidth: 180, bgcolor: NAMED_COLOURS.white, borderRadius: 1 }}
-          >
-            {cities.map((c) => (
-              <MenuItem key={c.codigo} value={c.codigo}>
-                {c.nombre}
-              </MenuItem>
-            ))}
-          </TextField>
+            onChange={setCity}
+            sx={{ bgcolor: NAMED_COLOURS.white, borderRadius: 1 }}
+          />
           <Tabs
             value={tab}
             onChange={(_, value: TabName) => {

@@ -421,18 +421,24 @@ test.describe("a later start, from the device's copy", () => {
   const staticPage = (page: Page) => page.locator('#first-page');
   const AGE = 'Sin conexión · actualizado hace 3 h';
 
-  test('shows the saved forecast and its age at once, then the live one replaces it', async ({
-    page,
-    cloud,
-  }) => {
-    await firstVisit(page, cloud);
-    // The cloud's answers wait until the copy has been seen.
+  /** Holds the cloud's answers on the page's socket back until the returned function is called. */
+  async function holdCloudAnswers(page: Page): Promise<() => void> {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
     await page.routeWebSocket(/\/ws$/, (socket) => {
       const server = socket.connectToServer();
       server.onMessage((message) => void answered.then(() => socket.send(message)));
     });
+    return answer;
+  }
+
+  test('shows the saved forecast and its age at once, then the live one replaces it', async ({
+    page,
+    cloud,
+  }) => {
+    await firstVisit(page, cloud);
+    // The cloud's answers wait until the copy has been seen.
+    const answer = await holdCloudAnswers(page);
     const release = await holdAppCode(page);
     await page.goto(cloud.url, { waitUntil: 'commit' });
 
@@ -460,12 +466,7 @@ test.describe("a later start, from the device's copy", () => {
     await firstVisit(page, cloud);
     const ids = await documentIds(cloud, 'PRONOSTICOS');
     await cloud.operator().deleteDocument('PRONOSTICOS', ids.at(-1)!);
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.routeWebSocket(/\/ws$/, (socket) => {
-      const server = socket.connectToServer();
-      server.onMessage((message) => void answered.then(() => socket.send(message)));
-    });
+    const answer = await holdCloudAnswers(page);
     const release = await holdAppCode(page);
     await page.goto(cloud.url, { waitUntil: 'commit' });
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { buildApp } from '../support/app_build.ts';
 import { dayPage, numberDocuments } from '../support/forecast_steps.ts';
+import { keepCopy } from '../support/device_copy.ts';
 import { PhotoServer } from '../support/photo_server.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -133,31 +134,11 @@ test('an installed app whose copy of the forecast is corrupted opens waiting, th
   await page.routeWebSocket(/\/ws$/, () => {});
   await openApp(page, cloud);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('nubela2-feed', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('collections');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const write = db.transaction('collections', 'readwrite');
-          // Plain values, as no build of this app keeps them.
-          write.objectStore('collections').put(
-            {
-              documents: [{ id: '0-lunes', fields: { pronostico: 'Viejo' } }],
-              confirmedAt: Date.now(),
-            },
-            'PRONOSTICOS',
-          );
-          write.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          write.onerror = () => reject(write.error);
-        };
-      }),
-  );
+  // Plain values, as no build of this app keeps them.
+  await keepCopy(page, 'PRONOSTICOS', {
+    documents: [{ id: '0-lunes', fields: { pronostico: 'Viejo' } }],
+    confirmedAt: Date.now(),
+  });
   await page.close();
 
   await cloud.halt();

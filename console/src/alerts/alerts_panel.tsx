@@ -10,7 +10,6 @@ import {
   List,
   ListItem,
   ListItemText,
-  MenuItem,
   Stack,
   TextField,
   Typography,
@@ -26,6 +25,7 @@ import {
   type AvisosReply,
   type ConsolaReply,
 } from '../api/console_api.ts';
+import { CityPicker } from '../layout/city_picker.tsx';
 import { timeText } from '../phone/phone_settings.ts';
 
 interface Props {
@@ -96,20 +96,7 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
   return (
     <Stack spacing={2} component="form" noValidate onSubmit={(event) => event.preventDefault()}>
       <Stack direction="row" spacing={2}>
-        <TextField
-          select
-          size="small"
-          label="Ciudad del aviso"
-          value={codigo}
-          onChange={(event) => setCodigo(event.target.value as CityCode)}
-          sx={{ minWidth: 180 }}
-        >
-          {cities.map((c) => (
-            <MenuItem key={c.codigo} value={c.codigo}>
-              {c.nombre}
-            </MenuItem>
-          ))}
-        </TextField>
+        <CityPicker label="Ciudad del aviso" cities={cities} value={codigo} onChange={setCodigo} />
         <TextField
           size="small"
           label="Hora"
