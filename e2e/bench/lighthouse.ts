@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../chromium.mjs';
+import { launchBrowser, openPhone } from './lib/browser.ts';
 import type { Figure } from './lib/figures.ts';
 import { Site } from './lib/sites.ts';
 import { median } from './lib/stats.ts';
@@ -103,11 +104,62 @@ function largestElement(details: unknown): string | undefined {
   return /"selector":"([^"]+)"/.exec(text)?.[1];
 }
 
+/** The page's last largest-paint entry, as the page sees it, named for a reader. */
+function watchLargestPaint() {
+  const seen: { element: string; time: number }[] = [];
+  Object.assign(window, { __largestPaints: seen });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      element: Element | null;
+      url: string;
+    })[]) {
+      const element = entry.element;
+      const name = element
+        ? element.tagName.toLowerCase() +
+          (element.id ? `#${element.id}` : '') +
+          [...element.classList].map((name) => `.${name}`).join('')
+        : '(removed)';
+      const url = entry.url ? ` ${new URL(entry.url).pathname}` : '';
+      seen.push({ element: name + url, time: entry.startTime });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+/**
+ * Lighthouse's own gatherer of the element fails on this Chromium's trace, so the element is
+ * read in a plain load of the same phone: the page's last entry once the app has taken over.
+ */
+async function largestPaintElement(url: string): Promise<string | undefined> {
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await openPhone(browser, {
+      initScripts: [`(${watchLargestPaint.toString()})();`],
+    });
+    try {
+      await page.goto(url);
+      await page.locator('[data-route="home"] section[aria-label]').first().waitFor();
+      const seen = await page.evaluate(
+        () =>
+          (window as unknown as { __largestPaints: { element: string; time: number }[] })
+            .__largestPaints,
+      );
+      const last = seen.at(-1);
+      return last && `${last.element} at ${Math.round(last.time)} ms`;
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function lighthouseAudit(): Promise<Figure[]> {
   const site = await Site.app();
   const runs: Awaited<ReturnType<typeof audit>>[] = [];
+  let seenElement: string | undefined;
   try {
     for (let run = 0; run < RUNS; run++) runs.push(await audit(site.url));
+    seenElement = await largestPaintElement(site.url);
   } finally {
     await site.stop();
   }
@@ -125,7 +177,7 @@ export async function lighthouseAudit(): Promise<Figure[]> {
       unit: 'ms',
       app: median(runs.map((run) => run.lcp)),
       budget: 'lighthouseLcp',
-      note: `each run: ${runs.map((run) => Math.round(run.lcp)).join(', ')} ms; element: ${elements.join(' / ') || 'not given'}`,
+      note: `each run: ${runs.map((run) => Math.round(run.lcp)).join(', ')} ms; element: ${elements.join(' / ') || `not given; in a plain load, ${seenElement ?? 'none seen'}`}`,
     },
     {
       label: '  first contentful paint, median',

@@ -12,6 +12,8 @@ export const drawerOf = (page: Page): Locator => page.getByRole('navigation', { 
 async function menuButtonInView(page: Page): Promise<Locator> {
   const width = page.viewportSize()!.width;
   const buttons = page.getByRole('button', { name: 'Menú' });
+  // The static first page's button goes as the app takes the page over: the app's is the one.
+  await expect(page.locator('#first-page')).toHaveCount(0);
   await buttons.first().waitFor();
   for (const button of await buttons.all()) {
     const box = await button.boundingBox();

@@ -65,6 +65,50 @@ test.describe('the start before the app', () => {
     expect(sockets).toHaveLength(1);
   });
 
+  test("asks for the app's code only once the header's first photo is painted", async ({
+    page,
+    cloud,
+  }) => {
+    // The page's own clock: the paint and the request are compared on it.
+    await page.goto(cloud.url);
+    await expect(page.locator('[data-route="home"]')).toBeVisible();
+    const { painted, asked } = await page.evaluate(async () => {
+      const entries = await new Promise<PerformanceEntryList>((seen) =>
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          seen(list.getEntries());
+        }).observe({ type: 'element', buffered: true }),
+      );
+      const code = performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/assets\/index-[^/]+\.js$/.test(entry.name));
+      return {
+        painted: (entries[0] as PerformanceEntry & { renderTime: number }).renderTime,
+        asked: code?.startTime,
+      };
+    });
+    expect(painted).toBeGreaterThan(0);
+    expect(asked).toBeGreaterThan(painted);
+  });
+
+  test.describe('without its first photo', () => {
+    test.use({ expectedConsoleErrors: [/net::ERR_FAILED/] });
+
+    test('a first photo that cannot be loaded does not hold the app back', async ({
+      page,
+      cloud,
+    }) => {
+      const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+      await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: TEXT });
+      await page.route(/\/ciudades\/MADRID\/1\.jpg$/, (route) => route.abort());
+      // A clock that does not run: only the photo's failure can let the app start.
+      await page.clock.install({ time: MONDAY });
+      await page.clock.pauseAt(MONDAY);
+      await page.goto(cloud.url);
+      await expect(dayPage(page, 'Hoy')).toContainText(TEXT);
+    });
+  });
+
   test('draws the waiting ring where the app then draws it, and the app replaces it', async ({
     page,
     cloud,

@@ -80,7 +80,45 @@ export function prepareFirstPage(cityCode: string, photosBaseUrl: string): void 
   frame.dataset.city = cityCode;
   frame.querySelectorAll<HTMLImageElement>('.day-photo').forEach((photo, at) => {
     photo.src = photosBaseUrl + cityPhotoPath(cityCode, photoOf(FIRST_PHOTO_SLOTS[at]!));
-    if (FIRST_PHOTO_SLOTS[at] === 0) photo.fetchPriority = 'high';
+    if (FIRST_PHOTO_SLOTS[at] === 0) {
+      photo.fetchPriority = 'high';
+      photo.setAttribute('elementtiming', FIRST_PHOTO_TIMING);
+      // Decoded while the page is still hidden, it is painted in the frame that shows the text.
+      photo.decode().catch(() => {});
+    }
+  });
+}
+
+/** The name the first photo's paint is reported under. */
+const FIRST_PHOTO_TIMING = 'first-photo';
+/** A photo slower than this does not hold the app back any longer. */
+const PHOTO_WAIT_MS = 1000;
+
+/**
+ * Settles once the shown page's first photo is painted (or has failed, or is slow): the first
+ * screen's largest picture is painted before the app's code is asked for, so that code does not
+ * compete with it. At once where the browser does not report paints, or the page is not shown.
+ */
+export function firstPhotoPainted(): Promise<void> {
+  const page = document.getElementById(FIRST_PAGE_ID);
+  const photo = framePart<HTMLImageElement>(`[elementtiming="${FIRST_PHOTO_TIMING}"]`);
+  if (!page || page.hidden || !photo) return Promise.resolve();
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return Promise.resolve();
+  if (photo.complete && photo.naturalWidth === 0) return Promise.resolve();
+  return new Promise((painted) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(cap);
+      photo.removeEventListener('error', done);
+      painted();
+    };
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+      if (entries.some((entry) => entry.identifier === FIRST_PHOTO_TIMING)) done();
+    });
+    const cap = setTimeout(done, PHOTO_WAIT_MS);
+    photo.addEventListener('error', done);
+    observer.observe({ type: 'element', buffered: true });
   });
 }
 

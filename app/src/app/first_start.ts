@@ -12,7 +12,13 @@ import {
 import { openEarlyListening } from '../platform/local/early_listening.ts';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { FIRST_PAGE_ID } from '../ui/first_page.ts';
-import { firstSnapshot, prepareFirstPage, watchFirstPage, writeFirstPage } from './first_page.ts';
+import {
+  firstPhotoPainted,
+  firstSnapshot,
+  prepareFirstPage,
+  watchFirstPage,
+  writeFirstPage,
+} from './first_page.ts';
 
 /** A setting as the settings store keeps it (JSON text); undefined when absent or unreadable. */
 function stored(key: string): unknown {
@@ -71,9 +77,12 @@ if (platform !== 'android' && platform !== 'ios') {
       : openEarlyListening(cloudUrl, collection);
   if (early) window.__nubelaEarly = early;
   if (settingsReadable()) {
-    // The app starts once something is drawn, or there is nothing to draw, or after a second.
+    // The app starts once something is drawn, or there is nothing to draw, or after a second;
+    // and once the drawn page's first photo is painted.
     let settle!: () => void;
-    window.__nubelaFirstFrame = new Promise<void>((resolve) => (settle = resolve));
+    window.__nubelaFirstFrame = new Promise<void>((resolve) => (settle = resolve)).then(
+      firstPhotoPainted,
+    );
     const cap = setTimeout(() => settle(), 1000);
     const done = () => {
       clearTimeout(cap);
