@@ -102,8 +102,9 @@ test.describe('the start before the app', () => {
       await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: TEXT });
       await page.route(/\/ciudades\/MADRID\/1\.jpg$/, (route) => route.abort());
       // A clock that does not run: only the photo's failure can let the app start.
+      // (Paused a minute on: the installed clock has already moved past its start.)
       await page.clock.install({ time: MONDAY });
-      await page.clock.pauseAt(MONDAY);
+      await page.clock.pauseAt(new Date(MONDAY.getTime() + 60_000));
       await page.goto(cloud.url);
       await expect(dayPage(page, 'Hoy')).toContainText(TEXT);
     });
@@ -315,6 +316,8 @@ test.describe('the start before the app', () => {
     await page.goto(cloud.url, { waitUntil: 'commit' });
     const staticList = page.locator('#first-page .day-panel-list');
     await expect(staticList).toContainText(TEXT);
+    // A finger put down before the panel is on screen scrolls whatever was there instead.
+    await settled(page);
     await touchDrag(page, { x: 200, y: 600 }, [{ x: 200, y: 300 }]);
     // Read once the scroll has come to rest, two frames alike.
     const resting = () =>
@@ -407,13 +410,18 @@ async function patchMonday(cloud: TestCloud, fields: Record<string, string>): Pr
   await cloud.operator().patchDocument('PRONOSTICOS', monday!, fields);
 }
 
-/** The screen once its images and faces are in and two frames have been drawn since. */
-async function settledShot(page: Page): Promise<Buffer> {
+/** Waits until the page's images and faces are in and two frames have been drawn since. */
+async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   });
+}
+
+/** The screen once settled. */
+async function settledShot(page: Page): Promise<Buffer> {
+  await settled(page);
   return page.screenshot({ animations: 'disabled' });
 }
 
