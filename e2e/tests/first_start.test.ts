@@ -23,6 +23,19 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * Opens the app on a Monday whose forecast is TEXT, its code held back, once the static page
+ * shows the text; gives back what releases the code.
+ */
+async function openStaticMonday(page: Page, cloud: TestCloud): Promise<() => void> {
+  await patchMonday(cloud, { pronostico: TEXT });
+  await page.clock.setFixedTime(MONDAY);
+  const release = await holdAppCode(page);
+  await page.goto(cloud.url, { waitUntil: 'commit' });
+  await expect(page.locator('#first-page').getByText(TEXT)).toBeVisible();
+  return release;
+}
+
 test.describe('the start before the app', () => {
   test('asks for the forecast and the first photo before the app has loaded, on the one socket the app then uses', async ({
     page,
@@ -367,12 +380,8 @@ test.describe('the start before the app', () => {
       page,
       cloud,
     }) => {
-      await patchMonday(cloud, { pronostico: TEXT });
-      await page.clock.setFixedTime(MONDAY);
-      const release = await holdAppCode(page);
-      await page.goto(cloud.url, { waitUntil: 'commit' });
+      const release = await openStaticMonday(page, cloud);
       const staticBar = page.locator('#first-page').getByRole('navigation', { name: 'Páginas' });
-      await expect(page.locator('#first-page').getByText(TEXT)).toBeVisible();
       await gesture(page);
       // The bar answers at once.
       await expect(staticBar.getByRole('button', { name: lands })).toHaveAttribute(
@@ -391,11 +400,7 @@ test.describe('the start before the app', () => {
     page,
     cloud,
   }) => {
-    await patchMonday(cloud, { pronostico: TEXT });
-    await page.clock.setFixedTime(MONDAY);
-    const release = await holdAppCode(page);
-    await page.goto(cloud.url, { waitUntil: 'commit' });
-    await expect(page.locator('#first-page').getByText(TEXT)).toBeVisible();
+    const release = await openStaticMonday(page, cloud);
     await page.locator('#first-page').getByRole('button', { name: 'Menú' }).tap();
     release();
 
