@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { CommandFailure, UsageError } from '../errors.ts';
 import type { Target } from '../targets/target.ts';
 import { ConsoleAccess } from './access.ts';
-import { KEY_PARAMETER, PREVIEW_PATH, SESSION_COOKIE, type Destino } from './api.ts';
+import {
+  KEY_PARAMETER,
+  PREVIEW_PATH,
+  SESSION_COOKIE,
+  type Destino,
+  type ErrorReply,
+} from './api.ts';
 import { apiRoutes } from './api_routes.ts';
 import { CITY_PHOTOS_PREFIX, serveCityPhoto, type CityPhotoSource } from './city_photos.ts';
 import { ConsoleError, sendJson, sendPage } from './replies.ts';
@@ -112,7 +118,11 @@ export async function startConsole(settings: ConsoleSettings): Promise<RunningCo
       // A body left unread would keep the connection busy; it is dropped unread.
       req.resume();
       if (res.headersSent) return void res.destroy();
-      if (isApi) sendJson(res, error.status, { error: error.message, ...error.extra });
+      if (isApi)
+        sendJson(res, error.status, {
+          error: error.message,
+          ...error.extra,
+        } satisfies ErrorReply);
       else sendPage(res, error.status, PAGE_TITLES[error.status] ?? 'Error', error.message);
     }
   }

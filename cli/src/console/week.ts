@@ -9,7 +9,7 @@ import {
 import { StaleCollection, type Target } from '../targets/target.ts';
 import { checkWeekDocuments } from '../week/check_week_documents.ts';
 import { weekIds } from '../week/week_ids.ts';
-import type { PublicarReply, SemanaReply } from './api.ts';
+import type { PublicarReply, PublicarRequest, SemanaReply } from './api.ts';
 import { ConsoleError } from './replies.ts';
 
 export function cityOf(codigo: string): CityCode {
@@ -31,7 +31,7 @@ export async function readWeek(target: Target, code: CityCode): Promise<SemanaRe
   return { documentos: weekOf(collection, documents), version };
 }
 
-function publication(body: JsonObject): { documentos: StoredDocument[]; version: string } {
+function publication(body: JsonObject): PublicarRequest {
   const { documentos, version } = body;
   if (
     !Array.isArray(documentos) ||

@@ -22,6 +22,7 @@ import {
   postJson,
   type Aviso,
   type AvisoReply,
+  type AvisoRequest,
   type AvisosReply,
   type ConsolaReply,
 } from '../api/console_api.ts';
@@ -84,7 +85,11 @@ export function AlertsPanel({ cities, city, onPreview, previewing }: Props) {
     setConfirming(false);
     setNotice(null);
     try {
-      const { aviso } = await postJson<AvisoReply>(CONSOLE_API.avisos, { codigo, hora, texto });
+      const { aviso } = await postJson<AvisoReply, AvisoRequest>(CONSOLE_API.avisos, {
+        codigo,
+        hora,
+        texto,
+      });
       setNotice({ ok: aviso.ok, text: aviso.resultado });
       if (aviso.ok) setWritten(null);
     } catch (error) {

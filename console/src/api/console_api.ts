@@ -1,12 +1,14 @@
 export type {
   Aviso,
   AvisoReply,
+  AvisoRequest,
   AvisosReply,
   ConsolaReply,
   Foto,
   FotosReply,
   Problem,
   PublicarReply,
+  PublicarRequest,
   SemanaCambiadaReply,
   SemanaConErroresReply,
   SemanaReply,
@@ -47,8 +49,9 @@ async function exchange<T>(path: string, init?: RequestInit): Promise<T> {
 
 export const getJson = <T>(path: string): Promise<T> => exchange<T>(path);
 
-export const postJson = <T>(path: string, body: unknown): Promise<T> =>
-  exchange<T>(path, {
+/** Sends a request body of the kind the route takes; gives back its reply. */
+export const postJson = <Reply, Request>(path: string, body: Request): Promise<Reply> =>
+  exchange<Reply>(path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),

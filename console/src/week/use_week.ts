@@ -7,6 +7,7 @@ import {
   postJson,
   type Problem,
   type PublicarReply,
+  type PublicarRequest,
   type SemanaCambiadaReply,
   type SemanaConErroresReply,
   type SemanaReply,
@@ -70,7 +71,7 @@ export function useWeeks(city: CityCode) {
     if (!week) return { kind: 'failed', error: 'La semana aún no se ha cargado.' };
     const sent = week.draft;
     try {
-      const { version } = await postJson<PublicarReply>(CONSOLE_API.semana(city), {
+      const { version } = await postJson<PublicarReply, PublicarRequest>(CONSOLE_API.semana(city), {
         documentos: sent,
         version: week.live.version,
       });
