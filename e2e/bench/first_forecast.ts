@@ -88,9 +88,9 @@ export async function firstForecast(browser: Browser, sites: Site[]): Promise<Fi
   const sum = (names: string[]) =>
     names.reduce((kb, name) => kb + gzipKB(join(APP_DIR, 'assets', name)), 0);
   const floorPage = sites.find((site) => site.name === 'floor')!.cloud.settings.appDir!;
-  // The start script is written into the page itself, so it comes with the first response.
+  // The start scripts are written into the page itself, so they come with the first response.
   const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
-  const startScript = /<script id="first-start">([^]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const startScripts = [...html.matchAll(/<script id="first-[a-z]+">([^]*?)<\/script>/g)];
 
   return [
     {
@@ -117,11 +117,11 @@ export async function firstForecast(browser: Browser, sites: Site[]): Promise<Fi
       floor: gzipKB(join(floorPage, 'index.html')),
       budget: 'bytesBeforeForecast',
     },
-    {
-      label: '  start script, inside index.html',
+    ...startScripts.map(([script, code]) => ({
+      label: `  ${/id="([^"]+)"/.exec(script)![1]} script, inside index.html`,
       unit: 'KB gzip',
-      app: gzipSync(startScript, { level: 9 }).length / 1024,
-    },
+      app: gzipSync(code!, { level: 9 }).length / 1024,
+    })),
     ...lazy.map((name) => ({ label: `  lazy ${name}`, unit: 'KB gzip', app: sum([name]) })),
   ];
 }

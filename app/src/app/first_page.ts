@@ -173,6 +173,36 @@ function fillRest(record: ForecastModel): void {
   });
 }
 
+/** Marks the page while only its heading and text are shown (see the day page's stylesheet). */
+const FILLING = 'data-filling';
+/** The name the first text's paint is reported under. */
+const FIRST_TEXT_TIMING = 'first-text';
+
+/**
+ * Runs `then` once the frame now being drawn is painted: two frames later, or when the browser
+ * reports the paint of `shown` (an element yet to be painted), whichever comes first; the report
+ * comes even where frame callbacks are held, as a test's clock holds them.
+ */
+function afterPainted(shown: Element | null, then: () => void): void {
+  let done = false;
+  const reported = shown && PerformanceObserver.supportedEntryTypes?.includes('element');
+  if (reported) shown.setAttribute('elementtiming', FIRST_TEXT_TIMING);
+  const observer = reported
+    ? new PerformanceObserver((list) => {
+        const entries = list.getEntries() as (PerformanceEntry & { identifier?: string })[];
+        if (entries.some((entry) => entry.identifier === FIRST_TEXT_TIMING)) run();
+      })
+    : undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  observer?.observe({ type: 'element' });
+  requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
 /**
  * Writes today's page into the page's static frame when the documents are a complete week:
  * the heading, the written forecast and its age at once, the rest a frame later. The app's
@@ -198,8 +228,14 @@ export function writeFirstPage(
   const said = freshnessText(freshness, today.getTime());
   line.textContent = said ?? '';
   line.hidden = said === null;
+  // On its first showing the page paints its heading and text alone, the rest a frame later.
+  const firstShowing = page.hidden;
+  if (firstShowing) page.toggleAttribute(FILLING, true);
   page.hidden = false;
-  requestAnimationFrame(() => requestAnimationFrame(() => fillRest(record)));
+  afterPainted(firstShowing ? framePart('.day-text') : null, () => {
+    page.removeAttribute(FILLING);
+    fillRest(record);
+  });
   return true;
 }
 

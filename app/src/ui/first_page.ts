@@ -2,8 +2,6 @@ declare global {
   interface Window {
     /** Settled by the start script once it has drawn today's page, or has nothing to draw. */
     __nubelaFirstFrame?: Promise<void>;
-    /** Set by the start script, called by the page once its static frame is in the document. */
-    __nubelaFrameReady?: () => void;
     /** What the user asked of the static page before the app took it over. */
     __nubelaFirstIntent?: FirstPageIntent;
   }

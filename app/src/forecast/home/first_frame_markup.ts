@@ -48,9 +48,7 @@ export function firstFrameMarkup(): string {
     `<button type="button" class="day-button day-menu" aria-label="Menú">${icon('menu')}</button>` +
     '</div></section></div>' +
     `<nav aria-label="Páginas" class="${LOOK} day-bar">${bar}</nav>` +
-    '</div></div></div>' +
-    // The start script, in the head, fills the frame from here on.
-    '<script>window.__nubelaFrameReady?.()</script>'
+    '</div></div></div>'
   );
 }
 
