@@ -77,6 +77,8 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 export function prepareFirstPage(cityCode: string, photosBaseUrl: string): void {
   const frame = document.getElementById(FIRST_PAGE_ID);
   if (!frame) return;
+  // Loaded while the forecast is on its way, so the frame that shows it has its faces ready.
+  registerPreloadedFaces();
   frame.dataset.city = cityCode;
   frame.querySelectorAll<HTMLImageElement>('.day-photo').forEach((photo, at) => {
     photo.src = photosBaseUrl + cityPhotoPath(cityCode, photoOf(FIRST_PHOTO_SLOTS[at]!));
@@ -219,7 +221,6 @@ export function writeFirstPage(
   if (records.length < WEEK_DOCUMENT_NAMES.length) return false;
   const today = new Date();
   const record = records[weekdayOf(today) - 1]!;
-  registerPreloadedFaces();
   document.documentElement.toggleAttribute('data-dark', darkMode);
   framePart('.day-heading')!.textContent = forecastHeading(today, 0);
   framePart('.day-text')!.textContent = record.pronostico;
