@@ -267,6 +267,52 @@ test.describe('the start before the app', () => {
     });
   }
 
+  for (const { width, height } of [
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`shows the heading and text first and the rest in their places a frame later, ${width} × ${height}`, async ({
+      page,
+      cloud,
+    }) => {
+      await page.setViewportSize({ width, height });
+      // The boxes of every part, read as the page shows its text alone, then as the rest comes.
+      await page.addInitScript(() => {
+        const seen: Record<string, string>[] = [];
+        Object.assign(window, { __seen: seen });
+        const parts = ['header', 'panel', 'heading', 'text', 'slots', 'menu', 'bar'];
+        const boxes = (page: Element) =>
+          Object.fromEntries(
+            parts.map((part) => {
+              const { x, y, width, height } = page
+                .querySelector(`.day-${part}`)!
+                .getBoundingClientRect();
+              return [part, [x, y, width, height].map(Math.round).join(' ')];
+            }),
+          );
+        new MutationObserver((records) => {
+          for (const { target } of records) {
+            const page = target as Element;
+            if (!page.hidden)
+              seen.push({ filling: String(page.hasAttribute('data-filling')), ...boxes(page) });
+          }
+        }).observe(document, { subtree: true, attributeFilter: ['data-filling'] });
+      });
+      await openStaticMonday(page, cloud);
+      await expect(
+        page.locator('#first-page').getByRole('listitem', { name: 'Noche' }),
+      ).toContainText('º');
+
+      const [textAlone, whole, ...more] = await page.evaluate(
+        () => (window as unknown as { __seen: Record<string, string>[] }).__seen,
+      );
+      expect(more).toEqual([]);
+      expect(textAlone!.filling).toBe('true');
+      expect(whole!.filling).toBe('false');
+      expect({ ...textAlone, filling: 'false' }).toEqual(whole);
+    });
+  }
+
   for (const darkmode of [false, true]) {
     test(`the app takes today's page over in place, ${darkmode ? 'dark' : 'light'}`, async ({
       page,
