@@ -292,7 +292,7 @@ test.describe('the start before the app', () => {
           );
         new MutationObserver((records) => {
           for (const { target } of records) {
-            const page = target as Element;
+            const page = target as HTMLElement;
             if (!page.hidden)
               seen.push({ filling: String(page.hasAttribute('data-filling')), ...boxes(page) });
           }

@@ -16,7 +16,7 @@ import { AvisosProvider } from '../alerts/use_avisos.tsx';
 import { MyApp } from './my_app.tsx';
 
 /** Midday of the chosen day, in the phone's local time: a date no clock change moves. */
-export function clockOn(today: string): Clock {
+function clockOn(today: string): Clock {
   const [year, month, day] = today.split('-').map(Number) as [number, number, number];
   return { now: () => ({ date: new Date(year, month - 1, day, 12), microsecond: 0 }) };
 }

@@ -8,7 +8,7 @@ const hostsOf = (port: number) => [`127.0.0.1:${port}`, `localhost:${port}`];
 
 const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
-export function sessionOf(req: IncomingMessage): string | undefined {
+function sessionOf(req: IncomingMessage): string | undefined {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [name, ...value] = part.trim().split('=');
     if (name === SESSION_COOKIE) return value.join('=');

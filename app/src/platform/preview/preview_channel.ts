@@ -1,7 +1,7 @@
 import { parsePreviewMessage, type PreviewState } from '@nubela2/protocol';
 
 /** The preview's first word to the console: it listens now, and takes the next state. */
-export const PREVIEW_READY = { type: 'nubela-vista-lista' } as const;
+const PREVIEW_READY = { type: 'nubela-vista-lista' } as const;
 
 /**
  * The messages of the team's console, which frames this page: only those of the framing page
