@@ -210,9 +210,9 @@ export function fontFaces(): Plugin {
         const name = request.url?.replace(/^\//, '').replace(/[?#].*$/, '') ?? '';
         faces().then((all) => {
           const face = all.get(name);
-          if (!face) return next();
-          response.setHeader('Content-Type', 'font/woff2');
-          response.end(face);
+          response.statusCode = face ? 200 : 404;
+          response.setHeader('Content-Type', face ? 'font/woff2' : 'text/plain; charset=utf-8');
+          response.end(face ?? `no face ${name}`);
         }, next);
       });
     },
