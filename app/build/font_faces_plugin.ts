@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -174,7 +175,7 @@ export async function makeFaces(rules = faceRules()): Promise<Map<string, Buffer
 function writeFaces(faces: Map<string, Buffer>): void {
   mkdirSync(MADE_DIR, { recursive: true });
   for (const [name, bytes] of faces) {
-    const partial = join(MADE_DIR, `${name}.${process.pid}.part`);
+    const partial = join(MADE_DIR, `${name}.${randomUUID()}.part`);
     writeFileSync(partial, bytes);
     renameSync(partial, join(MADE_DIR, name));
   }
