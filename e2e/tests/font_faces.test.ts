@@ -72,3 +72,30 @@ test("a forecast with a letter beyond Spanish is drawn in the app's face all the
   ).toBe(true);
   expect(requests.filter((path) => /-rest-/.test(path))).toHaveLength(1);
 });
+
+test('the static page draws such a letter in the same face, before the app has come', async ({
+  page,
+  cloud,
+}) => {
+  const text = 'Calamarsa al Vallès i al Bages.';
+  const [monday] = await documentIds(cloud, 'PRONOSTICOS');
+  await cloud.operator().patchDocument('PRONOSTICOS', monday!, { pronostico: text });
+  await page.clock.setFixedTime(MONDAY);
+  // The app's code waits: what is drawn meanwhile is the start script's alone.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => released.then(() => route.continue()));
+  await page.goto(cloud.url, { waitUntil: 'commit' });
+  const shown = page.locator('#first-page').getByText(text);
+  await expect(shown).toBeVisible();
+
+  await expect
+    .poll(() =>
+      shown.evaluate((element) => document.fonts.check(getComputedStyle(element).font, 'è')),
+    )
+    .toBe(true);
+  expect(await faces(page)).toContain('400 rest loaded');
+  expect(await page.locator('[data-route]').count()).toBe(0);
+  release();
+  await expect(dayPage(page, 'Hoy').getByText(text)).toBeVisible();
+});
