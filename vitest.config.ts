@@ -15,6 +15,7 @@ const APP_NODE_TESTS = [
   'build/bundle.test.ts',
   'build/native_versions.test.ts',
   'build/dev_server.test.ts',
+  'build/font_faces_plugin.test.ts',
 ];
 // The app's code reads its version as the build writes it in.
 const define = versionDefines();

@@ -19,6 +19,7 @@ import { preloadFonts } from './build/preload_fonts_plugin.ts';
 import { firstStart } from './build/first_start_plugin.ts';
 import { PREVIEW_MODE, previewBuild } from './build/preview_build.ts';
 import { firstFrame } from './build/first_frame_plugin.ts';
+import { FACE_PACKAGE_ROOT, fontFaces } from './build/font_faces_plugin.ts';
 
 const host = process.env.NUBELA_HOST || DEFAULT_CLOUD_HOST;
 // In development the app and the local cloud share one origin through this proxy,
@@ -37,8 +38,13 @@ export default defineConfig(({ command, mode }) => {
       define: versionDefines(),
       plugins: [
         react(),
+        fontFaces(),
         preloadFonts(),
-        licenceNotices({ fileName: LICENCE_NOTICES, app: `Nubela2 ${version} (build ${build})` }),
+        licenceNotices({
+          fileName: LICENCE_NOTICES,
+          app: `Nubela2 ${version} (build ${build})`,
+          remade: [FACE_PACKAGE_ROOT],
+        }),
         previewBuild(),
       ],
     };
@@ -52,9 +58,14 @@ export default defineConfig(({ command, mode }) => {
       firstStart(),
       firstFrame(),
       react(),
+      fontFaces(),
       serviceWorker(),
       preloadFonts(),
-      licenceNotices({ fileName: LICENCE_NOTICES, app: `Nubela2 ${version} (build ${build})` }),
+      licenceNotices({
+        fileName: LICENCE_NOTICES,
+        app: `Nubela2 ${version} (build ${build})`,
+        remade: [FACE_PACKAGE_ROOT],
+      }),
       precompress(),
     ],
     server: {

@@ -63,6 +63,20 @@ describe('the development server', () => {
     expect(await response.text()).toContain('<div id="root">');
   });
 
+  it("serves the app's faces at the very addresses the page's stylesheet asks for", async () => {
+    const page = await (await fetch(`${devUrl}/`)).text();
+    const asked = [...page.matchAll(/url\('(\/faces\/[^']+)'\)/g)].map(([, path]) => path!);
+    expect(asked).toHaveLength(4);
+    for (const path of [...asked, '/faces/barlow-condensed-400-other.woff2']) {
+      const response = await fetch(devUrl + path);
+      const known = asked.includes(path);
+      expect([response.status, response.headers.get('content-type')]).toEqual(
+        known ? [200, 'font/woff2'] : [404, 'text/plain; charset=utf-8'],
+      );
+      await response.arrayBuffer();
+    }
+  });
+
   it("answers with the notices of the app's dependencies, as it has no bundle", async () => {
     const response = await fetch(`${devUrl}/licencias.txt`);
     expect(response.headers.get('content-type')).toContain('text/plain');

@@ -187,17 +187,21 @@ function notices(app: string, appRoot: string, publicDir: string, roots: Iterabl
 
 /**
  * Writes the third-party notices of what the build ships beside it: every installed package
- * that a module of the bundle comes from, the phone apps' native packages, and the licence
- * files that came with the public pictures. The project's own packages are not in it. The
- * development server answers with the notices of the app's dependencies, as it has no bundle.
+ * that a module of the bundle comes from or whose files it ships remade, the phone apps' native
+ * packages, and the licence files that came with the public pictures. The project's own
+ * packages are not in it. The development server answers with the notices of the app's
+ * dependencies, as it has no bundle.
  */
 export function licenceNotices({
   fileName,
   app,
+  remade = [],
 }: {
   fileName: string;
   /** Heading: the app and its version. */
   app: string;
+  /** Packages whose files the build ships remade rather than as modules: the font's subsets. */
+  remade?: string[];
 }): Plugin {
   let root = '';
   let publicDir = '';
@@ -215,7 +219,7 @@ export function licenceNotices({
       });
     },
     generateBundle(_options, bundle) {
-      const roots: string[] = [];
+      const roots: string[] = [...remade];
       for (const output of Object.values(bundle))
         if (output.type === 'chunk')
           for (const id of output.moduleIds) {

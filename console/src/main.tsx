@@ -1,11 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { registerFonts } from '../../app/src/theme/fonts.ts';
+import './fonts.css';
 import { consoleTheme } from './layout/console_theme.ts';
 import { ConsoleApp } from './console_app.tsx';
-
-registerFonts();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

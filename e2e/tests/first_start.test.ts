@@ -555,14 +555,14 @@ test.describe("a later start, from the device's copy", () => {
     release();
     await expect(dayPage(page, 'Hoy')).toContainText(LATER);
     await expect(dayPage(page, 'Hoy').getByRole('status')).toHaveCount(0);
-    // Drawn twice, then taken over: each face of the font is registered once.
-    const weights = await page.evaluate(() =>
+    // Drawn twice, then taken over: each face of the font is declared once.
+    const faces = await page.evaluate(() =>
       [...document.fonts]
         .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
-        .map((face) => face.weight)
+        .map((face) => `${face.weight} ${face.unicodeRange.toUpperCase().includes('U+20-7E')}`)
         .sort(),
     );
-    expect(weights).toEqual(['400', '700']);
+    expect(faces).toEqual(['400 false', '400 true', '700 false', '700 true']);
   });
 
   test('an answer the page cannot draw takes the saved forecast down', async ({ page, cloud }) => {

@@ -38,8 +38,29 @@ const fontFaces = (page: Page) =>
     await document.fonts.ready;
     return [...document.fonts]
       .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
-      .map((face) => `${face.weight} ${face.status}`)
+      .map((face) => {
+        const part = face.unicodeRange.toUpperCase().includes('U+20-7E') ? 'core' : 'rest';
+        return `${face.weight} ${part} ${face.status}`;
+      })
       .sort();
+  });
+/** A Spanish page, as the demo's Madrid: the core faces alone are taken. */
+const SPANISH_FACES = [
+  '400 core loaded',
+  '400 rest unloaded',
+  '700 core loaded',
+  '700 rest unloaded',
+];
+
+/** Whether the installed app keeps every face the page's stylesheet declares, used or not. */
+const facesKept = (page: Page) =>
+  page.evaluate(async () => {
+    const sources = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter((rule) => rule instanceof CSSFontFaceRule)
+      .map((rule) => /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))![1]!);
+    const kept = await Promise.all(sources.map((url) => caches.match(url)));
+    return { faces: sources.length, kept: kept.filter(Boolean).length };
   });
 
 test('the web build opens without the cloud, with the last forecast, its age and the photos seen', async ({
@@ -48,7 +69,10 @@ test('the web build opens without the cloud, with the last forecast, its age and
 }) => {
   const operator = cloud.operator();
   const wednesday = (await operator.getCollection('PRONOSTICOS')).documents[2]!.id;
-  await operator.patchDocument('PRONOSTICOS', wednesday, { pronostico: 'Lo último que llegó' });
+  // A letter beyond Spanish: its face too must be there offline.
+  await operator.patchDocument('PRONOSTICOS', wednesday, {
+    pronostico: 'Lo último que llegó del Vallès',
+  });
   await page.clock.install({ time: START });
   await openApp(page, cloud);
   await expect(dayPage(page, 'Hoy')).toContainText('Lo último que llegó');
@@ -67,7 +91,13 @@ test('the web build opens without the cloud, with the last forecast, its age and
     'Sin conexión · actualizado hace 3 h',
   );
   await shownPhoto(page);
-  expect(await fontFaces(page)).toEqual(['400 loaded', '700 loaded']);
+  expect(await fontFaces(page)).toEqual([
+    '400 core loaded',
+    '400 rest loaded',
+    '700 core loaded',
+    '700 rest unloaded',
+  ]);
+  expect(await facesKept(page)).toEqual({ faces: 4, kept: 4 });
 });
 
 test.describe('with the city photos on a server of their own', () => {
@@ -106,7 +136,7 @@ test.describe('with the city photos on a server of their own', () => {
     await page.reload();
     await expect(dayPage(page, 'Hoy').getByRole('status')).toContainText('Sin conexión');
     await shownPhoto(page);
-    expect(await fontFaces(page)).toEqual(['400 loaded', '700 loaded']);
+    expect(await fontFaces(page)).toEqual(SPANISH_FACES);
   });
 
   test('still shows the photos of a server that does not allow CORS, without keeping them', async ({

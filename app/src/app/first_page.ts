@@ -22,28 +22,8 @@ import { DAY_ICONS } from '../forecast/day_page/day_icon_paths.ts';
 import { FIRST_PHOTO_SLOTS } from '../forecast/home/first_frame_markup.ts';
 import { barIcon } from '../forecast/home/page_labels.ts';
 import { DAY_SLOTS, slotIconPath, slotIconText } from '../forecast/slots/day_slots.ts';
-import { FONT, registeredWeights } from '../theme/font_family.ts';
 import { freshnessText } from '../ui/freshness_text.ts';
 import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
-
-/**
- * The faces the page preloads, registered as the app registers them, so the static page draws
- * its text in the face the app then draws it in.
- */
-function registerPreloadedFaces(): void {
-  const registered = registeredWeights();
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')) {
-    const weight = /-(\d00)-normal/.exec(link.href)?.[1];
-    if (!weight || registered.has(weight)) continue;
-    const face = new FontFace(FONT, `url("${link.href}") format("woff2")`, {
-      weight,
-      style: 'normal',
-      display: 'block',
-    });
-    document.fonts.add(face);
-    face.load().catch(() => {});
-  }
-}
 
 /** The documents of the listening's first snapshot, when the frame is that snapshot. */
 export function firstSnapshot(frame: string, listenId: string): StoredDocument[] | undefined {

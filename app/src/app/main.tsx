@@ -10,7 +10,6 @@ import { readConfig, type AppConfig } from '../platform/config.ts';
 import { createPlatform } from './create_platform.ts';
 import { MyApp, laterViews } from './my_app.tsx';
 import { lazyComponent } from '../ui/lazy/lazy_component.tsx';
-import { registerFonts } from '../theme/fonts.ts';
 import { PushAlerts } from '../alerts/push_alerts.tsx';
 import { AvisosProvider } from '../alerts/use_avisos.tsx';
 import { pushWiring, type PushWiring } from './push_wiring.ts';
@@ -102,7 +101,6 @@ interface RunningApp {
 async function main(): Promise<RunningApp> {
   // The start script's page is drawn first; the app then takes its socket over.
   await firstFrameDone();
-  registerFonts();
   const config = readConfig(import.meta.env, window.location.origin);
   const prefetch = new IdlePrefetch();
   const platform = await createPlatform(config, prefetch);

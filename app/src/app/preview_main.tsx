@@ -13,7 +13,6 @@ import { PreferenciasContext } from '../settings/use_preferencias.ts';
 import { ScreenMetrics, ScreenMetricsContext } from '../ui/metrics/screen_metrics.ts';
 import { IdlePrefetch, IdlePrefetchContext } from '../ui/lazy/idle_prefetch.ts';
 import { PhotosBaseUrl } from '../forecast/header/photos_base_url.ts';
-import { registerFonts } from '../theme/fonts.ts';
 import { laterViews } from './my_app.tsx';
 import { PreviewRoot, applySettings } from './preview_root.tsx';
 
@@ -57,7 +56,6 @@ async function main(): Promise<void> {
     );
     return;
   }
-  registerFonts();
   const platform = previewPlatform(channel);
   const prefs = new PreferenciasUsuario(platform.console);
   // The carousel stands still unless swiped; alerts come from the console, always shown.

@@ -34,13 +34,13 @@ export class Site {
     return new Site('app', await TestCloud.start({ appDir: APP_DIR, ...UNBUDGETED }), () => {});
   }
 
-  /** The floor page with the app's own font file, so both wait for the same bytes. */
+  /** The floor page with the app's own core face, so both wait for the same bytes. */
   static async floor(): Promise<Site> {
     const dir = mkdtempSync(join(tmpdir(), 'nubela-floor-'));
     copyFileSync(FLOOR_PAGE, join(dir, 'index.html'));
     const assets = join(APP_DIR, 'assets');
     const font = readdirSync(assets).find((name) =>
-      /^barlow-condensed-latin-400-normal.*\.woff2$/.test(name),
+      /^barlow-condensed-400-core-.*\.woff2$/.test(name),
     );
     if (!font) throw new Error(`No BarlowCondensed 400 font in ${assets}: build the app first`);
     copyFileSync(join(assets, font), join(dir, 'font.woff2'));
