@@ -22,8 +22,18 @@ import { DAY_ICONS } from '../forecast/day_page/day_icon_paths.ts';
 import { FIRST_PHOTO_SLOTS } from '../forecast/home/first_frame_markup.ts';
 import { barIcon } from '../forecast/home/page_labels.ts';
 import { DAY_SLOTS, slotIconPath, slotIconText } from '../forecast/slots/day_slots.ts';
+import { FONT } from '../theme/font_family.ts';
 import { freshnessText } from '../ui/freshness_text.ts';
 import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
+
+/**
+ * The faces the stylesheet declares, loaded while the forecast is on its way: left to the frame
+ * that shows it, they would still be loading then, and the text would wait a frame more.
+ */
+function loadFaces(): void {
+  for (const weight of ['400', '700'])
+    document.fonts.load(`${weight} 16px ${FONT}`).catch(() => {});
+}
 
 /** The documents of the listening's first snapshot, when the frame is that snapshot. */
 export function firstSnapshot(frame: string, listenId: string): StoredDocument[] | undefined {
@@ -57,8 +67,7 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 export function prepareFirstPage(cityCode: string, photosBaseUrl: string): void {
   const frame = document.getElementById(FIRST_PAGE_ID);
   if (!frame) return;
-  // Loaded while the forecast is on its way, so the frame that shows it has its faces ready.
-  registerPreloadedFaces();
+  loadFaces();
   frame.dataset.city = cityCode;
   frame.querySelectorAll<HTMLImageElement>('.day-photo').forEach((photo, at) => {
     photo.src = photosBaseUrl + cityPhotoPath(cityCode, photoOf(FIRST_PHOTO_SLOTS[at]!));
