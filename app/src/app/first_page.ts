@@ -27,12 +27,17 @@ import { freshnessText } from '../ui/freshness_text.ts';
 import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
 
 /**
- * The faces the stylesheet declares, loaded while the forecast is on its way: left to the frame
- * that shows it, they would still be loading then, and the text would wait a frame more.
+ * The faces the stylesheet declares, loaded while the forecast is on its way; settles once they
+ * are in, or could not be. The page is drawn after it: drawn before, its text would still wait
+ * for them, laid out in another face's measures, and the rest of the page would come first.
  */
-function loadFaces(): void {
-  for (const weight of ['400', '700'])
-    document.fonts.load(`${weight} 16px ${FONT}`).catch(() => {});
+export function loadFaces(): Promise<void> {
+  return Promise.all(
+    ['400', '700'].map((weight) => document.fonts.load(`${weight} 16px ${FONT}`)),
+  ).then(
+    () => {},
+    () => {},
+  );
 }
 
 /** The documents of the listening's first snapshot, when the frame is that snapshot. */
@@ -67,7 +72,6 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 export function prepareFirstPage(cityCode: string, photosBaseUrl: string): void {
   const frame = document.getElementById(FIRST_PAGE_ID);
   if (!frame) return;
-  loadFaces();
   frame.dataset.city = cityCode;
   frame.querySelectorAll<HTMLImageElement>('.day-photo').forEach((photo, at) => {
     photo.src = photosBaseUrl + cityPhotoPath(cityCode, photoOf(FIRST_PHOTO_SLOTS[at]!));

@@ -7,6 +7,7 @@ import { FIRST_PAGE_ID } from '../ui/first_page.ts';
 import {
   firstPhotoPainted,
   firstSnapshot,
+  loadFaces,
   prepareFirstPage,
   watchFirstPage,
   writeFirstPage,
@@ -15,6 +16,7 @@ import { firstPlace, inBrowser, settingsReadable, storedSetting } from './first_
 
 if (inBrowser()) {
   const { city, collection, photos } = firstPlace();
+  const faces = loadFaces();
   prepareFirstPage(city, photos);
   watchFirstPage();
   const early = window.__nubelaEarly;
@@ -35,30 +37,32 @@ if (inBrowser()) {
     const darkMode = typeof dark === 'boolean' ? dark : true;
     // Whether the socket has answered: from then on the device's copy is older than the page.
     let answered = false;
-    // The live documents replace the copy, unless the app has taken the socket meanwhile.
+    // The live documents replace the copy, unless the app has taken the socket meanwhile. The
+    // first answer decides: today's page is drawn from it, or the app draws it all.
     const drawAnswer = (frame: string) => {
       answered = true;
-      if (!early || window.__nubelaEarly !== early) return;
-      const documents = firstSnapshot(frame, early.listen.listenId);
-      const drawn =
-        !!documents &&
-        writeFirstPage(documents, { darkMode, freshness: { live: true, confirmedAt: null } });
-      // The cloud's answer decides: a copy drawn before an answer the page cannot draw (a week
-      // cut short) does not stay up as if the cloud were away; the app shows the answer.
-      if (!drawn) document.getElementById(FIRST_PAGE_ID)?.setAttribute('hidden', '');
+      void faces.then(() => {
+        if (early && window.__nubelaEarly === early) {
+          const documents = firstSnapshot(frame, early.listen.listenId);
+          const drawn =
+            !!documents &&
+            writeFirstPage(documents, { darkMode, freshness: { live: true, confirmedAt: null } });
+          // The cloud's answer decides: a copy drawn before an answer the page cannot draw (a
+          // week cut short) does not stay up as if the cloud were away; the app shows the answer.
+          if (!drawn) document.getElementById(FIRST_PAGE_ID)?.setAttribute('hidden', '');
+        }
+        done();
+      });
     };
     if (early) {
       const { socket } = early;
-      // The first answer decides: today's page is drawn from it, or the app draws it all.
       const write = (event: MessageEvent) => {
         socket.removeEventListener('message', write);
         drawAnswer(String(event.data));
-        done();
       };
       const [first] = early.received;
       if (first !== undefined) {
         drawAnswer(first);
-        done();
       } else if (socket.readyState >= WebSocket.CLOSING) {
         done();
       } else {
@@ -72,7 +76,8 @@ if (inBrowser()) {
     void Promise.resolve()
       .then(() => indexedDbFeedCache({ log: () => {} }).read(collection))
       .catch(() => undefined)
-      .then((entry) => {
+      .then(async (entry) => {
+        await faces;
         const drawn =
           !!entry &&
           !answered &&
