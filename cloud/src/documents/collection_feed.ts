@@ -95,10 +95,17 @@ export class CollectionFeed {
     const removed = [...before.keys()].filter((id) => !now.has(id));
     this.sent.set(collection, now);
     if (changed.length === 0 && removed.length === 0) return;
-    // Written out once, however many devices listen; only the listenId differs.
+    // Written out once, however many devices listen; only the listenId differs, and devices of
+    // one app mostly share theirs, so each listenId's bytes are made once and sent to all of them.
     const body = `"changed":[${changed.join(',')}],"removed":${JSON.stringify(removed)}}`;
+    const frames = new Map<string, Buffer>();
     for (const { client, listenId } of listeners) {
-      client.sendText(`{"type":"changes","listenId":${JSON.stringify(listenId)},${body}`);
+      let frame = frames.get(listenId);
+      if (!frame) {
+        frame = Buffer.from(`{"type":"changes","listenId":${JSON.stringify(listenId)},${body}`);
+        frames.set(listenId, frame);
+      }
+      client.sendText(frame);
     }
   }
 }
