@@ -19,6 +19,8 @@ export const CLOSE_CODES = {
   internalError: 1011,
 } as const;
 
+const TEXT_FRAME = { binary: false } as const;
+
 // A close reason holds at most 123 bytes.
 const closeReason = (reason: string) => Buffer.from(reason).subarray(0, 123).toString();
 
@@ -92,9 +94,10 @@ export function acceptDeviceSockets(
       id: nextClientId++,
       platform: 'web',
       send: (message: ServerMessage) => client.sendText(JSON.stringify(message)),
-      sendText: (json: string) => {
+      sendText: (json: string | Buffer) => {
         if (ws.readyState !== ws.OPEN) return;
-        ws.send(json);
+        // Bytes go out as a text frame too: devices read JSON text only.
+        ws.send(json, TEXT_FRAME);
         // A device that does not read would make the cloud hold all it was ever sent.
         if (ws.bufferedAmount > settings.maxUnsentBytes) ws.terminate();
       },

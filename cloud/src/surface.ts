@@ -6,8 +6,11 @@ export interface Client {
   readonly id: number;
   platform: DevicePlatform;
   send(message: ServerMessage): void;
-  /** Sends a message already written as JSON, for one snapshot going to many devices. */
-  sendText(json: string): void;
+  /**
+   * Sends a message already written as JSON, or as its UTF-8 bytes, for one change going to many
+   * devices: the same bytes go to every socket without being encoded again for each.
+   */
+  sendText(json: string | Buffer): void;
 }
 
 /** One of the cloud's services on the shared port. */

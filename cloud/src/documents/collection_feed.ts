@@ -1,5 +1,5 @@
-import type { StoredDocument } from '@nubela2/protocol';
 import type { Client } from '../surface.ts';
+import { toDocument, type StoredRow } from './document_store.ts';
 
 interface Listening {
   client: Client;
@@ -7,7 +7,7 @@ interface Listening {
   collection: string;
 }
 
-/** Each document of a collection as last sent to its listeners, written out. */
+/** The fields of each document of a collection as last sent to its listeners, as stored. */
 type Sent = Map<string, string>;
 
 /**
@@ -23,7 +23,7 @@ export class CollectionFeed {
   private readonly sent = new Map<string, Sent>();
 
   constructor(
-    private readonly snapshotOf: (collection: string) => StoredDocument[],
+    private readonly rowsOf: (collection: string) => StoredRow[],
     private readonly maxListeningsPerClient: number,
   ) {}
 
@@ -39,11 +39,11 @@ export class CollectionFeed {
     let listeners = this.byCollection.get(collection);
     if (!listeners) this.byCollection.set(collection, (listeners = new Set()));
     listeners.add(listening);
-    const documents = this.snapshotOf(collection);
-    if (!this.sent.has(collection)) this.sent.set(collection, written(documents));
+    const rows = this.rowsOf(collection);
+    if (!this.sent.has(collection)) this.sent.set(collection, stored(rows));
     if (!ofClient) this.byClient.set(client, (ofClient = new Map()));
     ofClient.set(listenId, listening);
-    client.send({ type: 'snapshot', listenId, documents });
+    client.send({ type: 'snapshot', listenId, documents: rows.map(toDocument) });
     return true;
   }
 
@@ -88,20 +88,28 @@ export class CollectionFeed {
     const listeners = this.byCollection.get(collection);
     const before = this.sent.get(collection);
     if (!listeners || !before) return;
-    const now = written(this.snapshotOf(collection));
-    const changed = [...now]
-      .filter(([id, json]) => before.get(id) !== json)
-      .map(([, json]) => json);
+    // Compared as stored, so only the documents that changed are read and written out again.
+    const rows = this.rowsOf(collection);
+    const now = stored(rows);
+    const changed = rows
+      .filter(({ id, fields }) => before.get(id) !== fields)
+      .map((row) => JSON.stringify(toDocument(row)));
     const removed = [...before.keys()].filter((id) => !now.has(id));
     this.sent.set(collection, now);
     if (changed.length === 0 && removed.length === 0) return;
-    // Written out once, however many devices listen; only the listenId differs.
+    // Written out once, however many devices listen; only the listenId differs, and devices of
+    // one app mostly share theirs, so each listenId's bytes are made once and sent to all of them.
     const body = `"changed":[${changed.join(',')}],"removed":${JSON.stringify(removed)}}`;
+    const frames = new Map<string, Buffer>();
     for (const { client, listenId } of listeners) {
-      client.sendText(`{"type":"changes","listenId":${JSON.stringify(listenId)},${body}`);
+      let frame = frames.get(listenId);
+      if (!frame) {
+        frame = Buffer.from(`{"type":"changes","listenId":${JSON.stringify(listenId)},${body}`);
+        frames.set(listenId, frame);
+      }
+      client.sendText(frame);
     }
   }
 }
 
-const written = (documents: StoredDocument[]): Sent =>
-  new Map(documents.map((document) => [document.id, JSON.stringify(document)]));
+const stored = (rows: StoredRow[]): Sent => new Map(rows.map(({ id, fields }) => [id, fields]));

@@ -9,12 +9,13 @@ export type SeedCollections = Record<string, StoredDocument[]>;
 // user_version 0 is a database SQLite has just made; ours is marked once it has been seeded.
 const SCHEMA_VERSION = 1;
 
-interface Row {
+/** A document as stored: its fields written out as JSON. */
+export interface StoredRow {
   id: string;
   fields: string;
 }
 
-const toDocument = (row: Row): StoredDocument => ({
+export const toDocument = (row: StoredRow): StoredDocument => ({
   id: row.id,
   fields: JSON.parse(row.fields) as Fields,
 });
@@ -30,10 +31,10 @@ function applyChanges(fields: Fields, changes: FieldChanges): Fields {
 
 function prepareStatements(db: Database.Database) {
   return {
-    list: db.prepare<[string], Row>(
+    list: db.prepare<[string], StoredRow>(
       'SELECT id, fields FROM documents WHERE collection = ? ORDER BY id',
     ),
-    get: db.prepare<[string, string], Row>(
+    get: db.prepare<[string, string], StoredRow>(
       'SELECT id, fields FROM documents WHERE collection = ? AND id = ?',
     ),
     upsert: db.prepare<[string, string, string]>(
@@ -74,6 +75,11 @@ export class DocumentStore {
 
   list(collection: string): StoredDocument[] {
     return this.statements.list.all(collection).map(toDocument);
+  }
+
+  /** The collection's documents in id order, their fields as stored, unread. */
+  rows(collection: string): StoredRow[] {
+    return this.statements.list.all(collection);
   }
 
   /** Replaces the document's fields, creating it when missing. */

@@ -126,6 +126,44 @@ describe('live listening', () => {
     expect(sentChanges(second)).toEqual(sentChanges(first));
   });
 
+  it('sends each change to every listening as the same text frame, its own listenId in it, in order', async () => {
+    const devices = await Promise.all(
+      Array.from({ length: 4 }, () => TestDevice.connect(cloud().url)),
+    );
+    const frames = devices.map((device) => {
+      const kinds: boolean[] = [];
+      device.socket.on('message', (_data, isBinary) => kinds.push(isBinary));
+      return kinds;
+    });
+    // Phones of one app share a listenId; one device here holds two listenings.
+    const listenings: [TestDevice, string][] = [
+      ...devices.map((device): [TestDevice, string] => [device, 'feed-1']),
+      [devices[0]!, 'otra'],
+    ];
+    for (const [device, listenId] of listenings) await device.listen(listenId, 'PRONOSTICOS');
+
+    const values = ['1º', '2º', '3º'];
+    for (const value of values)
+      await write('PATCH', 'PRONOSTICOS', '0-lunes', JSON.stringify({ fields: { temp1: value } }));
+
+    await Promise.all(
+      listenings.map(([device, listenId]) => device.snapshot(listenId, values.length + 1)),
+    );
+    const changesOf = (device: TestDevice, listenId: string) =>
+      device.raw.filter(
+        (raw) => raw.startsWith('{"type":"changes"') && raw.includes(`"listenId":"${listenId}"`),
+      );
+    const expected = changesOf(devices[0]!, 'feed-1');
+    expect(
+      expected.map((raw) => (JSON.parse(raw) as { changed: StoredDocument[] }).changed[0]!.fields),
+    ).toEqual(values.map((value) => expect.objectContaining({ temp1: { kind: 'text', value } })));
+    for (const [device, listenId] of listenings)
+      expect(changesOf(device, listenId)).toEqual(
+        expected.map((raw) => raw.replace('"listenId":"feed-1"', `"listenId":"${listenId}"`)),
+      );
+    for (const kinds of frames) expect(kinds).not.toContain(true);
+  });
+
   it('stops after unlisten, after a listenId moves to another collection, and when a socket closes', async () => {
     const [device, leaving] = await Promise.all([
       TestDevice.connect(cloud().url),

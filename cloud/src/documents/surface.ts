@@ -23,7 +23,10 @@ export function documentsSurface(settings: CloudSettings): DocumentsSurface {
     alerts.expire(collection);
     return store.list(collection);
   };
-  const feed = new CollectionFeed(read, settings.maxListenings);
+  const feed = new CollectionFeed((collection) => {
+    alerts.expire(collection);
+    return store.rows(collection);
+  }, settings.maxListenings);
   const routes = documentRoutes(store, settings.operatorToken, changed, read);
 
   return {
