@@ -52,19 +52,17 @@ export async function listeners(url: string, count: number) {
 }
 
 /**
- * The floor: the cloud's own device sockets, each sent the frame for the change, built once, in a
- * bare loop. What the cloud adds beside it is the operator's request, the write and its routing.
+ * The floor: the cloud's own device sockets, each sent the frame for the change, built and
+ * encoded once, in a bare loop. What the cloud adds beside it is the operator's request, the write and its routing.
  */
 function bareSendLoop(cloud: TestCloud, document: StoredDocument) {
   return (value: string) => {
     const changed = { ...document, fields: { ...document.fields, temp1: text(value) } };
-    const frame = JSON.stringify({
-      type: 'changes',
-      listenId: 'l',
-      changed: [changed],
-      removed: [],
-    });
-    for (const socket of cloud.deviceSockets) socket.send(frame);
+    // Encoded once, as the cloud sends a change: the same bytes to every socket, as text.
+    const frame = Buffer.from(
+      JSON.stringify({ type: 'changes', listenId: 'l', changed: [changed], removed: [] }),
+    );
+    for (const socket of cloud.deviceSockets) socket.send(frame, { binary: false });
   };
 }
 
