@@ -100,9 +100,31 @@ describe('the home screen and one changed document', () => {
     expect(commits).toEqual([]);
     expect(screen.queryByText('Cambio del viernes')).toBeNull();
 
+    // A new text goes straight into its node: no page renders for it.
     await snapshot(week({ 4: 'Cambio del viernes', 2: 'Cambio de mañana' }));
-    expect(commits).not.toEqual([]);
+    expect(commits).toEqual([]);
     expect(screen.getByText('Cambio de mañana')).toBeTruthy();
     expect(screen.getByText('Pronóstico 1')).toBeTruthy();
+    // Back to a text shown before, and on to a new one: the node follows each.
+    await snapshot(week({ 2: 'Pronóstico 2' }));
+    expect(screen.getByText('Pronóstico 2')).toBeTruthy();
+    expect(screen.queryByText('Cambio de mañana')).toBeNull();
+  });
+
+  it('renders the page again for a change other than its text', async () => {
+    const { commits, snapshot } = await renderHome();
+    await snapshot(week());
+    expect(await screen.findByText('Pronóstico 2')).toBeTruthy();
+    expect(screen.queryAllByText(/\b31\b/)).toEqual([]);
+    commits.length = 0;
+    const changed = week({ 1: 'Tormenta' });
+    changed[1] = {
+      ...changed[1]!,
+      fields: { ...changed[1]!.fields, temp1: { kind: 'text', value: '31' } },
+    };
+    await snapshot(changed);
+    expect(commits).not.toEqual([]);
+    expect(screen.getByText('Tormenta')).toBeTruthy();
+    expect(screen.getAllByText(/\b31\b/).length).toBeGreaterThan(0);
   });
 });
