@@ -36,10 +36,16 @@ test("the device's copy holds the last of a burst of changes when the page goes 
     });
   }
   await expect(today.getByText(last)).toBeVisible();
-  // The frame after the one that painted it: the text has been on the screen.
-  await page.evaluate(
-    () => new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown))),
-  );
+  // The frame after the one that painted it, and the first turn the page has to spare: the
+  // text has been on the screen, and no idle time has come.
+  await page.evaluate(async () => {
+    await new Promise((shown) => requestAnimationFrame(() => requestAnimationFrame(shown)));
+    await (
+      globalThis as unknown as {
+        scheduler: { postTask(run: () => void, options: { priority: string }): Promise<void> };
+      }
+    ).scheduler.postTask(() => {}, { priority: 'background' });
+  });
 
   // Gone as soon as the text is seen: a write begun as a page unloads would not land.
   reachable = false;

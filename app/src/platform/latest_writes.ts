@@ -2,15 +2,27 @@ import type { FeedCache } from './feed_cache.ts';
 import { afterNextPaint } from '../lib/after_paint.ts';
 
 /**
- * Runs once the frame being drawn has been painted. Idle time can come before it, between the
- * change's render and its frame, and a copy written then delays the new text on the screen.
- * Out of sight (or outside a page) no frame comes, and there is nothing to wait for.
+ * Runs once the frame being drawn has been painted, behind whatever else the page has to do
+ * then (a touch, the next change). Idle time can come before the frame, between the change's
+ * render and its paint, and a copy written then delays the new text on the screen. Out of
+ * sight (or outside a page) no frame comes, and there is nothing to wait for.
  */
 function afterThePaint(page: Document | undefined, run: () => void): void {
   if (!page || page.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') {
     return run();
   }
-  afterNextPaint(run);
+  afterNextPaint(() => inBackground(run));
+}
+
+/** A task after those already waiting; a page without the task scheduler takes the next turn. */
+function inBackground(run: () => void): void {
+  const { scheduler } = globalThis as { scheduler?: BackgroundScheduler };
+  if (scheduler?.postTask) void scheduler.postTask(run, { priority: 'background' });
+  else setTimeout(run, 0);
+}
+
+interface BackgroundScheduler {
+  postTask?(run: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
 /**
