@@ -31,7 +31,8 @@ let metrics: ScreenMetrics;
 beforeEach(() => (metrics = new ScreenMetrics(window)));
 afterEach(() => metrics.close());
 
-async function renderHome() {
+/** The home screen on a feed that has `ahead` already, as the listening opened at start does. */
+async function renderHome(ahead: StoredDocument[] | null = null) {
   let deliver: (documents: StoredDocument[]) => void = () => {};
   const platform = {
     name: 'web',
@@ -40,6 +41,7 @@ async function renderHome() {
         deliver = (documents) => onSnapshot(documents, live);
         return () => {};
       },
+      received: () => ahead && { documents: ahead, freshness: live },
     },
     clock: { now: () => ({ date: TUESDAY, microsecond: 0 }) },
     console: { log: () => {} },
@@ -126,5 +128,17 @@ describe('the home screen and one changed document', () => {
     expect(commits).not.toEqual([]);
     expect(screen.getByText('Tormenta')).toBeTruthy();
     expect(screen.getAllByText(/\b31\b/).length).toBeGreaterThan(0);
+  });
+
+  it('draws the pages in its first build when the feed has the forecast already', async () => {
+    const { commits, snapshot } = await renderHome(week());
+    // Nothing delivered by the listening yet: the pages come from what the feed had.
+    expect(screen.getByText('Pronóstico 1')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await screen.findByText('Pronóstico 2');
+    // Then the listening delivers the same documents: nothing renders for them.
+    commits.length = 0;
+    await snapshot(week());
+    expect(commits).toEqual([]);
   });
 });
