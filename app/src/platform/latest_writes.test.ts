@@ -100,24 +100,42 @@ describe('latest writes', () => {
     }
   });
 
-  it('writes only once the frame being drawn is painted, and needs no idle time after it', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    try {
-      const device = slowCache();
-      const cache = latestWrites(device.cache);
-      void cache.write('A', 1);
-      void cache.write('A', 2);
-      // However much time passes, nothing is written before the frame.
-      await vi.runAllTimersAsync();
-      expect(device.pending).toEqual([]);
-      expect(frames).toHaveLength(1);
-      frames[0]!(0);
-      await vi.waitFor(() => expect(device.pending.map((w) => w.entry)).toEqual([2]));
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
-  });
+  it.each([
+    { page: 'with the task scheduler', scheduler: true },
+    { page: 'without it', scheduler: false },
+  ])(
+    'writes only once the frame being drawn is painted, behind the tasks waiting then ($page)',
+    async ({ scheduler }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+      const background: (() => void)[] = [];
+      const postTask = vi.fn((run: () => void, _options: { priority: string }) => {
+        background.push(run);
+        return Promise.resolve();
+      });
+      vi.stubGlobal('scheduler', scheduler ? { postTask } : undefined);
+      try {
+        const device = slowCache();
+        const cache = latestWrites(device.cache);
+        void cache.write('A', 1);
+        void cache.write('A', 2);
+        // However much time passes, nothing is written before the frame.
+        await vi.runAllTimersAsync();
+        expect(device.pending).toEqual([]);
+        expect(postTask).not.toHaveBeenCalled();
+        expect(frames).toHaveLength(1);
+        frames[0]!(0);
+        if (scheduler) {
+          expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'background' });
+          expect(device.pending).toEqual([]);
+          background.shift()!();
+        }
+        await vi.waitFor(() => expect(device.pending.map((w) => w.entry)).toEqual([2]));
+      } finally {
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -11,14 +11,13 @@ function afterThePaint(page: Document | undefined, run: () => void): void {
   if (!page || page.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') {
     return run();
   }
-  afterNextPaint(() => inBackground(run));
-}
-
-/** A task after those already waiting; a page without the task scheduler takes the next turn. */
-function inBackground(run: () => void): void {
   const { scheduler } = globalThis as { scheduler?: BackgroundScheduler };
-  if (scheduler?.postTask) void scheduler.postTask(run, { priority: 'background' });
-  else setTimeout(run, 0);
+  // A task asked for in a frame callback runs once that frame is painted.
+  if (scheduler?.postTask) {
+    requestAnimationFrame(() => void scheduler.postTask!(run, { priority: 'background' }));
+  } else {
+    afterNextPaint(() => setTimeout(run, 0));
+  }
 }
 
 interface BackgroundScheduler {
