@@ -120,12 +120,17 @@ try {
     ],
   });
   const painted: number[] = [];
+  // As the bench measures: from the write to the paint seen by the bench, on its own clock.
+  const measured: number[] = [];
   for (let write = 1; write <= WRITES; write++) {
     const text = `Traza ${write} del pronóstico`;
     const done = await watchPaint(page, text);
+    const started = performance.now();
     await writeToday({ pronostico: text });
     painted.push(await done());
+    measured.push(performance.now() - started);
   }
+  console.log(`write to paint, bench clock: median ${median(measured).toFixed(1)} ms`);
   // The work put off until after the frame, such as the device's copy, falls in the trace too.
   await untilQuiet(page, 1500);
   const arrivals = await page.evaluate(() =>
