@@ -31,4 +31,9 @@ export interface DocumentFeed {
    * than at the end of that wait. Listenings stay as they are.
    */
   retryNow(): void;
+  /**
+   * The snapshot a listening on the collection would deliver at once, when the feed holds one
+   * already, so that a screen's first build shows it instead of waiting for the listening.
+   */
+  received?(collection: string): { documents: StoredDocument[]; freshness: FeedFreshness } | null;
 }

@@ -30,7 +30,7 @@ function slowCache() {
 }
 
 describe('latest writes', () => {
-  it('writes when idle, keeps one write in flight and then writes only the latest entry given', async () => {
+  it('writes after the paint, keeps one write in flight and then writes only the latest entry given', async () => {
     const device = slowCache();
     const cache = latestWrites(device.cache);
     const settled: number[] = [];
@@ -76,8 +76,8 @@ describe('latest writes', () => {
     await expect(cache.read('A')).resolves.toBe(7);
   });
 
-  it('writes at once when the app leaves the screen, without waiting for idle time', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback'] });
+  it('writes at once when the app leaves the screen, without waiting for a frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const visibility = vi.spyOn(document, 'visibilityState', 'get');
     const removed = vi.spyOn(document, 'removeEventListener');
     try {
@@ -90,7 +90,7 @@ describe('latest writes', () => {
       expect(device.pending.map((w) => w.entry)).toEqual([1]);
       // Nothing waits any more, and nothing listens for the screen.
       expect(removed).toHaveBeenCalledWith('visibilitychange', expect.any(Function));
-      // The idle time that comes later finds nothing more to write.
+      // The frame that comes later finds nothing more to write.
       await vi.runAllTimersAsync();
       expect(device.pending).toHaveLength(1);
     } finally {
@@ -99,4 +99,43 @@ describe('latest writes', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    { page: 'with the task scheduler', scheduler: true },
+    { page: 'without it', scheduler: false },
+  ])(
+    'writes only once the frame being drawn is painted, behind the tasks waiting then ($page)',
+    async ({ scheduler }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+      const background: (() => void)[] = [];
+      const postTask = vi.fn((run: () => void, _options: { priority: string }) => {
+        background.push(run);
+        return Promise.resolve();
+      });
+      vi.stubGlobal('scheduler', scheduler ? { postTask } : undefined);
+      try {
+        const device = slowCache();
+        const cache = latestWrites(device.cache);
+        void cache.write('A', 1);
+        void cache.write('A', 2);
+        // However much time passes, nothing is written before the frame.
+        await vi.runAllTimersAsync();
+        expect(device.pending).toEqual([]);
+        expect(postTask).not.toHaveBeenCalled();
+        expect(frames).toHaveLength(1);
+        frames[0]!(0);
+        if (scheduler) {
+          expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: 'background' });
+          expect(device.pending).toEqual([]);
+          background.shift()!();
+        }
+        await vi.waitFor(() => expect(device.pending.map((w) => w.entry)).toEqual([2]));
+      } finally {
+        vi.unstubAllGlobals();
+        vi.useRealTimers();
+      }
+    },
+  );
 });

@@ -1,15 +1,37 @@
 import type { FeedCache } from './feed_cache.ts';
-import { whenIdle } from '../lib/when_idle.ts';
-
-/** However busy the app, a copy waits no longer than this to be written. */
-const LONGEST_WAIT_MS = 1000;
+import { afterNextPaint } from '../lib/after_paint.ts';
 
 /**
- * A way to run work when the app is idle, or at once when it leaves the screen: a phone may stop
- * an app soon after, and the copy must not wait for idle time that never comes. Each run starts
- * at most once; one listener serves every run waiting, and goes when none is left.
+ * Runs once the frame being drawn has been painted, behind whatever else the page has to do
+ * then (a touch, the next change). Idle time can come before the frame, between the change's
+ * render and its paint, and a copy written then delays the new text on the screen. Out of
+ * sight (or outside a page) no frame comes, and there is nothing to wait for.
  */
-function idleOrHidden(): (run: () => void) => void {
+function afterThePaint(page: Document | undefined, run: () => void): void {
+  if (!page || page.visibilityState === 'hidden' || typeof requestAnimationFrame !== 'function') {
+    return run();
+  }
+  const { scheduler } = globalThis as { scheduler?: BackgroundScheduler };
+  // A task asked for in a frame callback runs once that frame is painted.
+  if (scheduler?.postTask) {
+    requestAnimationFrame(() => void scheduler.postTask!(run, { priority: 'background' }));
+  } else {
+    afterNextPaint(() => setTimeout(run, 0));
+  }
+}
+
+interface BackgroundScheduler {
+  postTask?(run: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * A way to run work right after the next paint, or at once when the app leaves the screen
+ * before it. Not later, in idle time: a page closed right after the text is shown (a phone may
+ * stop an app soon after, and a write begun as a page unloads does not land) would lose the
+ * copy. Each run starts at most once; one listener serves every run waiting, and goes when none
+ * is left.
+ */
+function afterPaintOrHidden(): (run: () => void) => void {
   const waiting = new Set<() => void>();
   // Outside a page (the Firebase feed's tests run in Node) there is no screen to leave.
   const page = globalThis.document as Document | undefined;
@@ -24,7 +46,7 @@ function idleOrHidden(): (run: () => void) => void {
     };
     if (waiting.size === 0) page?.addEventListener('visibilitychange', onVisibility);
     waiting.add(once);
-    whenIdle(once, LONGEST_WAIT_MS);
+    afterThePaint(page, once);
   };
 }
 
@@ -42,7 +64,7 @@ interface Collection<Entry> {
 }
 
 /**
- * The same cache, writing each collection's copy when the app is idle or leaves the screen, with
+ * The same cache, writing each collection's copy after the frame that shows it, with
  * at most one write in flight per collection. Entries given meanwhile replace one another and
  * only the latest is written: a burst of snapshots costs a write or two, and the stored copy
  * still ends as the last one. A write's promise settles once that entry, or one given after it,
@@ -50,7 +72,7 @@ interface Collection<Entry> {
  */
 export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
   const collections = new Map<string, Collection<Entry>>();
-  const whenIdleOrHidden = idleOrHidden();
+  const afterPaint = afterPaintOrHidden();
 
   const begin = (name: string, state: Collection<Entry>) => {
     const due = state.due!;
@@ -60,7 +82,7 @@ export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
     due.settle(written);
     const end = () => {
       state.writing = null;
-      if (state.due) whenIdleOrHidden(() => begin(name, state));
+      if (state.due) afterPaint(() => begin(name, state));
       else collections.delete(name);
     };
     written.then(end, end);
@@ -82,7 +104,7 @@ export function latestWrites<Entry>(cache: FeedCache<Entry>): FeedCache<Entry> {
       let settle!: (outcome: Promise<void>) => void;
       const written = new Promise<void>((resolve) => (settle = resolve));
       state.due = { entry, written, settle };
-      if (!state.writing) whenIdleOrHidden(() => begin(name, state));
+      if (!state.writing) afterPaint(() => begin(name, state));
       return written;
     },
   };

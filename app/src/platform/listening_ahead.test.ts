@@ -70,4 +70,24 @@ describe('a listening opened ahead of the home screen', () => {
     listenings[0]!.snapshot(docs('a'));
     expect(onSnapshot).not.toHaveBeenCalled();
   });
+
+  it('tells what it has received until the take-over, and only for its own collection', () => {
+    const { feed, listenings } = manualFeed();
+    const ahead = listeningAhead(feed, 'PRONOSTICOS');
+    expect(ahead.received?.('PRONOSTICOS')).toBeNull();
+    listenings[0]!.snapshot(docs('a'));
+    listenings[0]!.snapshot(docs('b'));
+    expect(ahead.received?.('PRONOSTICOS')).toEqual({
+      kind: 'snapshot',
+      documents: docs('b'),
+      freshness: live,
+    });
+    expect(ahead.received?.('BARCELONA')).toBeNull();
+    listenings[0]!.fail(new Error('sin nube'));
+    expect(ahead.received?.('PRONOSTICOS')).toBeNull();
+    listenings[0]!.snapshot(docs('c'));
+    ahead.listen('PRONOSTICOS', vi.fn(), vi.fn());
+    // The listening delivers from now on; what came before is no longer the latest.
+    expect(ahead.received?.('PRONOSTICOS')).toBeNull();
+  });
 });

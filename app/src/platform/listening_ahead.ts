@@ -8,7 +8,7 @@ type Delivery =
  * The feed with one listening opened ahead of the screen that will ask for it, so that the
  * cloud's answer is on its way while the app is still starting. The first listening on that
  * collection takes the early one over, with what it has received so far; any other listening
- * closes it.
+ * closes it. Until then, what it has received can be read at once.
  */
 export function listeningAhead(feed: DocumentFeed, collection: string): DocumentFeed {
   let received: Delivery | null = null;
@@ -37,5 +37,7 @@ export function listeningAhead(feed: DocumentFeed, collection: string): Document
       return stopEarly;
     },
     retryNow: () => feed.retryNow(),
+    received: (wanted) =>
+      early && wanted === collection && received?.kind === 'snapshot' ? received : null,
   } satisfies DocumentFeed;
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { CityCode } from '@nubela2/protocol';
 import type { ForecastModel } from '../model/forecast_model.ts';
 import { pronosticoWidget } from '../text/pronostico_widget.tsx';
+import type { LiveText } from '../text/forecast_panel.tsx';
 import { tramosWidget } from '../slots/tramos_widget.tsx';
 import { CityHeader } from '../header/city_header.tsx';
 import { MenuButton } from './menu_button.tsx';
@@ -13,7 +14,10 @@ import '../../theme/day_page.css';
 export type PageIndex = 0 | 1 | 2;
 
 export interface BodyPageProps {
+  /** The record's header and slots; its written forecast comes as `text`. */
   forecast: ForecastModel;
+  /** The record's written forecast, which its node follows without a render of the page. */
+  text: LiveText;
   pageIndex: PageIndex;
   freshness: FeedFreshness;
   cityCode: CityCode;
@@ -28,6 +32,7 @@ export interface BodyPageProps {
 /** One day page: the city header, the written forecast and the time slots of one record. */
 export const BodyPage = memo(function BodyPage({
   forecast,
+  text,
   pageIndex,
   freshness,
   cityCode,
@@ -50,7 +55,7 @@ export const BodyPage = memo(function BodyPage({
         weekFlag={weekFlag}
       />
       <FreshnessLine freshness={freshness} dark={darkMode} />
-      {pronosticoWidget(forecast.pronostico, pageIndex, darkMode, today)}
+      {pronosticoWidget(text, pageIndex, darkMode, today)}
       {tramosWidget(forecast.temperaturas, forecast.iconos, weekFlag, darkMode, today)}
       <MenuButton onClick={onMenu} />
     </div>

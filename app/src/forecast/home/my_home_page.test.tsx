@@ -31,7 +31,8 @@ let metrics: ScreenMetrics;
 beforeEach(() => (metrics = new ScreenMetrics(window)));
 afterEach(() => metrics.close());
 
-async function renderHome() {
+/** The home screen on a feed that has `ahead` already, as the listening opened at start does. */
+async function renderHome(ahead: StoredDocument[] | null = null) {
   let deliver: (documents: StoredDocument[]) => void = () => {};
   const platform = {
     name: 'web',
@@ -40,6 +41,7 @@ async function renderHome() {
         deliver = (documents) => onSnapshot(documents, live);
         return () => {};
       },
+      received: () => ahead && { documents: ahead, freshness: live },
     },
     clock: { now: () => ({ date: TUESDAY, microsecond: 0 }) },
     console: { log: () => {} },
@@ -100,9 +102,43 @@ describe('the home screen and one changed document', () => {
     expect(commits).toEqual([]);
     expect(screen.queryByText('Cambio del viernes')).toBeNull();
 
+    // A new text goes straight into its node: no page renders for it.
     await snapshot(week({ 4: 'Cambio del viernes', 2: 'Cambio de mañana' }));
-    expect(commits).not.toEqual([]);
+    expect(commits).toEqual([]);
     expect(screen.getByText('Cambio de mañana')).toBeTruthy();
     expect(screen.getByText('Pronóstico 1')).toBeTruthy();
+    // Back to a text shown before, and on to a new one: the node follows each.
+    await snapshot(week({ 2: 'Pronóstico 2' }));
+    expect(screen.getByText('Pronóstico 2')).toBeTruthy();
+    expect(screen.queryByText('Cambio de mañana')).toBeNull();
+  });
+
+  it('renders the page again for a change other than its text', async () => {
+    const { commits, snapshot } = await renderHome();
+    await snapshot(week());
+    expect(await screen.findByText('Pronóstico 2')).toBeTruthy();
+    expect(screen.queryAllByText(/\b31\b/)).toEqual([]);
+    commits.length = 0;
+    const changed = week({ 1: 'Tormenta' });
+    changed[1] = {
+      ...changed[1]!,
+      fields: { ...changed[1]!.fields, temp1: { kind: 'text', value: '31' } },
+    };
+    await snapshot(changed);
+    expect(commits).not.toEqual([]);
+    expect(screen.getByText('Tormenta')).toBeTruthy();
+    expect(screen.getAllByText(/\b31\b/).length).toBeGreaterThan(0);
+  });
+
+  it('draws the pages in its first build when the feed has the forecast already', async () => {
+    const { commits, snapshot } = await renderHome(week());
+    // Nothing delivered by the listening yet: the pages come from what the feed had.
+    expect(screen.getByText('Pronóstico 1')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await screen.findByText('Pronóstico 2');
+    // Then the listening delivers the same documents: nothing renders for them.
+    commits.length = 0;
+    await snapshot(week());
+    expect(commits).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { FeedFreshness, Platform } from '../../platform/index.ts';
+import type { FeedFreshness, Platform, StoredDocument } from '../../platform/index.ts';
 import { forecastModelsFromSnapshot, type ForecastModel } from '../model/forecast_model.ts';
 import { stableRecords } from '../model/stable_records.ts';
 
@@ -29,6 +29,15 @@ export class ForecastStore {
   }
 }
 
+/** The forecast of a snapshot, sharing every unchanged record with the one before. */
+function forecastOf(
+  documents: StoredDocument[],
+  freshness: FeedFreshness,
+  previous: ForecastModel[] | null,
+): Forecast {
+  return { records: stableRecords(forecastModelsFromSnapshot(documents), previous), freshness };
+}
+
 export interface ForecastFeed {
   store: ForecastStore;
   /** Tries to reach the cloud now, and listens anew at once if the listening had failed. */
@@ -44,10 +53,18 @@ export function useForecastFeed(
   platform: Pick<Platform, 'feed' | 'console'>,
   collection: string,
 ): ForecastFeed {
-  const [store] = useState(() => new ForecastStore());
+  const { feed, console } = platform;
+  // What the feed holds already is in the first build: at start, the listening opened ahead
+  // of this screen has usually brought the forecast, and the home screen then draws its pages
+  // at once instead of the waiting screen first.
+  const [store] = useState(() => {
+    const created = new ForecastStore();
+    const ahead = feed.received?.(collection);
+    if (ahead) created.set(forecastOf(ahead.documents, ahead.freshness, null));
+    return created;
+  });
   const [attempt, setAttempt] = useState(0);
   const failed = useRef(false);
-  const { feed, console } = platform;
 
   useEffect(() => {
     failed.current = false;
@@ -55,9 +72,7 @@ export function useForecastFeed(
     const stop = feed.listen(
       collection,
       (documents, freshness) => {
-        const previous = store.current()?.records ?? null;
-        const records = stableRecords(forecastModelsFromSnapshot(documents), previous);
-        store.set({ records, freshness });
+        store.set(forecastOf(documents, freshness, store.current()?.records ?? null));
       },
       (error) => {
         console.log(`Sin pronóstico de ${collection}: ${error.message}`);

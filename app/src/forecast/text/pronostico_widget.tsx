@@ -1,13 +1,13 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { forecastHeading } from '../model/forecast_heading.ts';
-import { ForecastPanel, ForecastText } from './forecast_panel.tsx';
+import { ForecastPanel, ForecastText, type LiveText } from './forecast_panel.tsx';
 
 const ForecastWidget = memo(function ForecastWidget({
   text,
   heading,
   darkMode,
 }: {
-  text: string;
+  text: LiveText;
   heading: string;
   darkMode: boolean;
 }) {
@@ -21,7 +21,7 @@ const ForecastWidget = memo(function ForecastWidget({
 
 /** The written forecast under its heading, filling the height the page leaves; it scrolls. */
 export function pronosticoWidget(
-  pronostico: string,
+  pronostico: LiveText,
   pageIndex: number,
   darkMode: boolean,
   today: Date,
