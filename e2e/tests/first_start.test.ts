@@ -78,6 +78,22 @@ test.describe('the start before the app', () => {
     expect(sockets).toHaveLength(1);
   });
 
+  test('shows a change the cloud sends before the app has taken over, and the app takes it up', async ({
+    page,
+    cloud,
+  }) => {
+    const release = await openStaticMonday(page, cloud);
+    const later = 'Chubascos dispersos al final del día.';
+    await patchMonday(cloud, { pronostico: later, temp3: '21º' });
+
+    const today = page.locator('#first-page');
+    await expect(today.getByText(later)).toBeVisible();
+    await expect(today.getByRole('listitem', { name: 'Tarde' })).toContainText('21º');
+    release();
+    await expect(dayPage(page, 'Hoy')).toContainText(later);
+    await expect(today).toHaveCount(0);
+  });
+
   test("asks for the app's code only once the header's first photo is painted", async ({
     page,
     cloud,

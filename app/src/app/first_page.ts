@@ -1,6 +1,7 @@
 import {
   QUIET_LEVEL,
   WEEK_DOCUMENT_NAMES,
+  applyChanges,
   cityPhotoPath,
   parseServerMessage,
   type StoredDocument,
@@ -40,12 +41,22 @@ export function loadFaces(): Promise<void> {
   );
 }
 
-/** The documents of the listening's first snapshot, when the frame is that snapshot. */
-export function firstSnapshot(frame: string, listenId: string): StoredDocument[] | undefined {
+/**
+ * The listening's documents after a frame of the cloud: a snapshot gives them, changes update
+ * those held; undefined for a frame that brings neither to this listening.
+ */
+export function liveDocuments(
+  frame: string,
+  listenId: string,
+  held: readonly StoredDocument[] | undefined,
+): StoredDocument[] | undefined {
   const message = parseServerMessage(frame);
-  if (!message.ok || message.value.type !== 'snapshot' || message.value.listenId !== listenId)
-    return undefined;
-  return message.value.documents;
+  if (!message.ok) return undefined;
+  const { value } = message;
+  if (value.type === 'snapshot' && value.listenId === listenId) return value.documents;
+  if (value.type === 'changes' && value.listenId === listenId && held)
+    return applyChanges(held, value.changed, value.removed);
+  return undefined;
 }
 
 /** How the first page is drawn: the mode, and how fresh its documents are. */

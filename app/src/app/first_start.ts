@@ -2,11 +2,12 @@
 // code has arrived, it draws today's page from the device's copy of the last forecast at once
 // and from the cloud's first answer, on the socket the page's first script opened. It imports
 // nothing of the app's views, so it stays a few KB.
+import type { StoredDocument } from '@nubela2/protocol';
 import { indexedDbFeedCache } from '../platform/web/indexeddb_feed_cache.ts';
 import { FIRST_PAGE_ID } from '../ui/first_page.ts';
 import {
   firstPhotoPainted,
-  firstSnapshot,
+  liveDocuments,
   loadFaces,
   prepareFirstPage,
   watchFirstPage,
@@ -37,39 +38,42 @@ if (inBrowser()) {
     const darkMode = typeof dark === 'boolean' ? dark : true;
     // Whether the socket has answered: from then on the device's copy is older than the page.
     let answered = false;
-    // The live documents replace the copy, unless the app has taken the socket meanwhile. The
-    // first answer decides: today's page is drawn from it, or the app draws it all.
-    const drawAnswer = (frame: string) => {
+    // The cloud's frames, in order, until the app takes the socket: the first answer decides
+    // (today's page is drawn from it, or the app draws it all), later changes keep it current.
+    let live: StoredDocument[] | undefined;
+    let first = true;
+    const follow = (frame: string) => {
       answered = true;
       void faces.then(() => {
-        if (early && window.__nubelaEarly === early) {
-          const documents = firstSnapshot(frame, early.listen.listenId);
-          const drawn =
-            !!documents &&
-            writeFirstPage(documents, { darkMode, freshness: { live: true, confirmedAt: null } });
-          // The cloud's answer decides: a copy drawn before an answer the page cannot draw (a
-          // week cut short) does not stay up as if the cloud were away; the app shows the answer.
-          if (!drawn) document.getElementById(FIRST_PAGE_ID)?.setAttribute('hidden', '');
+        if (!early || window.__nubelaEarly !== early) return;
+        const documents = liveDocuments(frame, early.listen.listenId, live);
+        // A frame that brings no documents changes nothing once the page is up.
+        if (!documents && !first) return;
+        live = documents;
+        const drawn =
+          !!documents &&
+          writeFirstPage(documents, { darkMode, freshness: { live: true, confirmedAt: null } });
+        // The cloud's answer decides: a copy drawn before an answer the page cannot draw (a
+        // week cut short) does not stay up as if the cloud were away; the app shows the answer.
+        if (!drawn) {
+          live = undefined;
+          document.getElementById(FIRST_PAGE_ID)?.setAttribute('hidden', '');
         }
-        done();
+        if (first) done();
+        first = false;
       });
     };
     if (early) {
       const { socket } = early;
-      const write = (event: MessageEvent) => {
-        socket.removeEventListener('message', write);
-        drawAnswer(String(event.data));
+      const follower = (event: MessageEvent) => {
+        if (window.__nubelaEarly === early) follow(String(event.data));
+        else socket.removeEventListener('message', follower);
       };
-      const [first] = early.received;
-      if (first !== undefined) {
-        drawAnswer(first);
-      } else if (socket.readyState >= WebSocket.CLOSING) {
-        done();
-      } else {
-        socket.addEventListener('close', done);
-        socket.addEventListener('error', done);
-        socket.addEventListener('message', write);
-      }
+      early.received.forEach(follow);
+      if (early.received.length === 0 && socket.readyState >= WebSocket.CLOSING) done();
+      socket.addEventListener('close', done);
+      socket.addEventListener('error', done);
+      socket.addEventListener('message', follower);
     }
     // The copy the app itself falls back on, checked as it checks it; the app reports a
     // discarded copy itself, so nothing is said here.
