@@ -1,19 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { MONDAY, dayPage, documentIds } from '../support/forecast_steps.ts';
-
-/** The app's faces on the page, once it has drawn its texts: weight, part and state. */
-const faces = (page: Page) =>
-  page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
-      .map((face) => {
-        const part = face.unicodeRange.toUpperCase().includes('U+20-7E') ? 'core' : 'rest';
-        return `${face.weight} ${part} ${face.status}`;
-      })
-      .sort();
-  });
+import { fontFaces } from '../support/font_faces.ts';
 
 /** The addresses of the fonts the page asks the network for, in order. */
 function fontRequests(page: Page): string[] {
@@ -33,7 +21,7 @@ test('a Spanish forecast takes the two core faces alone, once each, as the page 
   await openApp(page, cloud);
   await expect(dayPage(page, 'Hoy').getByRole('heading')).toBeVisible();
 
-  expect(await faces(page)).toEqual([
+  expect(await fontFaces(page)).toEqual([
     '400 core loaded',
     '400 rest unloaded',
     '700 core loaded',
@@ -61,7 +49,7 @@ test("a forecast with a letter beyond Spanish is drawn in the app's face all the
   const shown = dayPage(page, 'Hoy').getByText(text);
   await expect(shown).toBeVisible();
 
-  expect(await faces(page)).toEqual([
+  expect(await fontFaces(page)).toEqual([
     '400 core loaded',
     '400 rest loaded',
     '700 core loaded',
@@ -94,7 +82,7 @@ test('the static page draws such a letter in the same face, before the app has c
       shown.evaluate((element) => document.fonts.check(getComputedStyle(element).font, 'è')),
     )
     .toBe(true);
-  expect(await faces(page)).toContain('400 rest loaded');
+  expect(await fontFaces(page)).toContain('400 rest loaded');
   expect(await page.locator('[data-route]').count()).toBe(0);
   release();
   await expect(dayPage(page, 'Hoy').getByText(text)).toBeVisible();

@@ -7,6 +7,7 @@ import { buildApp } from '../support/app_build.ts';
 import { dayPage, numberDocuments } from '../support/forecast_steps.ts';
 import { keepCopy } from '../support/device_copy.ts';
 import { PhotoServer } from '../support/photo_server.ts';
+import { fontFaces } from '../support/font_faces.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -32,18 +33,6 @@ async function photoKept(page: Page): Promise<void> {
   await expect.poll(() => keeps(page, url)).toBe(true);
 }
 
-/** The state of each face of the app's font once the page has drawn its texts. */
-const fontFaces = (page: Page) =>
-  page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.family.replaceAll('"', '') === 'BarlowCondensed')
-      .map((face) => {
-        const part = face.unicodeRange.toUpperCase().includes('U+20-7E') ? 'core' : 'rest';
-        return `${face.weight} ${part} ${face.status}`;
-      })
-      .sort();
-  });
 /** A Spanish page, as the demo's Madrid: the core faces alone are taken. */
 const SPANISH_FACES = [
   '400 core loaded',
