@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import { whenIdle } from '../../lib/when_idle.ts';
 
 /** Idle time a piece needs to start in; a shorter period is left for the next one. */
-export const PIECE_IDLE_MS = 12;
+export const PIECE_IDLE_MS = 8;
 /** How long a piece waits for such a period before it starts anyway, on a page never idle. */
 export const PIECE_WAIT_MS = 4_000;
 
