@@ -13,16 +13,19 @@ import { useAvisosStore } from './use_avisos.tsx';
 
 export const NO_AVISOS = 'No hay avisos en los últimos siete días.';
 
-const sentAtFormat = new Intl.DateTimeFormat('es-ES', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made at first use: a date format takes tens of milliseconds to build on a slow phone, and
+// this module is run ahead, while the home screen is idle.
+let sentAtFormat: Intl.DateTimeFormat | undefined;
 
 /** "Domingo, 20 de diciembre, 18:30", in the device's time zone. */
 export function sentAtText(sentAt: Date): string {
+  sentAtFormat ??= new Intl.DateTimeFormat('es-ES', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
   const text = sentAtFormat.format(sentAt);
   return text.charAt(0).toUpperCase() + text.slice(1);
 }

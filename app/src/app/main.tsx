@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { CssBaseline } from '@mui/material';
 import { PreferenciasUsuario } from '../settings/preferencias_usuario.ts';
@@ -87,7 +88,9 @@ async function start(started: Started, attempt = 1): Promise<void> {
     })
     .then(() => {
       platform.console.log(platformLine(platform.name));
-      startRoots({ ...started, platform: listening });
+      // A transition: React yields to frames while it builds the tree, and the static page
+      // stays until the one commit that puts the app in its place.
+      startTransition(() => startRoots({ ...started, platform: listening }));
     });
 }
 

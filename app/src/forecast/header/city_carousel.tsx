@@ -103,7 +103,13 @@ export const CityCarousel = memo(function CityCarousel({
       onPointerCancel={letGo}
       className="day-carousel"
     >
-      <div ref={track} className="day-carousel-track" style={{ transform: trackShift(slot) }}>
+      {/* A layer of its own for good: promoted only while it moves, each move would paint the
+          photos again at its start and end. */}
+      <div
+        ref={track}
+        className="day-carousel-track"
+        style={{ transform: trackShift(slot), willChange: 'transform' }}
+      >
         {[-2, -1, 0, 1, 2].map((away) => {
           const shown = slot + away;
           const photo = photoOf(shown);

@@ -12,6 +12,7 @@ import { ScreenMetrics, ScreenMetricsContext } from '../../ui/metrics/screen_met
 import { PreferenciasContext } from '../../settings/use_preferencias.ts';
 import { PhotosBaseUrl } from '../header/photos_base_url.ts';
 import { MyHomePage } from './my_home_page.tsx';
+import { PAGE_LABELS } from './home_bottom_bar.tsx';
 import { IdlePrefetch, IdlePrefetchContext } from '../../ui/lazy/idle_prefetch.ts';
 import { preloadScaffoldDrawer } from '../../ui/scaffold.tsx';
 import { preloadDrawerEntries } from '../../ui/drawer/creaDrawer.tsx';
@@ -140,5 +141,37 @@ describe('the home screen and one changed document', () => {
     commits.length = 0;
     await snapshot(week());
     expect(commits).toEqual([]);
+  });
+});
+
+describe('the takeover of the static page', () => {
+  afterEach(() => {
+    delete window.__nubelaFirstIntent;
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollTo;
+  });
+
+  it.each([
+    { asked: 'while its pages were built', first: 0, then: 2 },
+    { asked: 'before the app had loaded', first: 2, then: 2 },
+  ])('opens on the page the static one was swiped to $asked', async ({ first, then }) => {
+    // The pages are built over several frames, while the static page still answers swipes:
+    // what it was asked is read once as the build starts and once more as it takes over.
+    let reads = 0;
+    // jsdom lays nothing out and has no scrolling of its own.
+    const jumps = vi.fn();
+    HTMLElement.prototype.scrollTo = jumps;
+    Object.defineProperty(window, '__nubelaFirstIntent', {
+      configurable: true,
+      get: () => ({ page: reads++ === 0 ? first : then, drawer: false }),
+    });
+    const { snapshot } = await renderHome();
+    await snapshot(week());
+    expect(await screen.findByText('Pronóstico 1')).toBeTruthy();
+    const bar = screen.getByRole('navigation', { name: 'Páginas' });
+    const current = bar.querySelector('[aria-current="page"]');
+    expect(current?.textContent).toBe(PAGE_LABELS[then]);
+    expect(reads).toBeGreaterThanOrEqual(2);
+    // Only a swipe made during the build moves the pages that opened elsewhere.
+    expect(jumps).toHaveBeenCalledTimes(first === then ? 0 : 1);
   });
 });

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   OUTLOOK_POSITION,
   WEEK_DOCUMENT_NAMES,
@@ -72,10 +80,10 @@ export function MyHomePage() {
   const [today, setToday] = useState(now);
   if (now.toDateString() !== today.toDateString()) setToday(now);
   const { store, retry } = useForecastFeed(platform, collectionForCity(cityCode));
-  const forecast = useForecastSelection(
-    store,
-    (latest) => latest && shownOn(today, latest),
-    sameShown,
+  // Deferred: the store reports a change as a blocking render, and the first forecast's
+  // render builds all three pages; as a transition it yields to frames.
+  const forecast = useDeferredValue(
+    useForecastSelection(store, (latest) => latest && shownOn(today, latest), sameShown),
   );
   const [page, setPage] = useState(0);
   const controller = useRef<PageController>(null);
@@ -108,21 +116,25 @@ export function MyHomePage() {
     if (shown) void prefetch.prefetchNow();
   }, [shown, prefetch]);
   // The page the static copy of today was asked for is the one the first pages open on.
-  const [tookOver, setTookOver] = useState(false);
-  if (shown && !tookOver) {
-    setTookOver(true);
-    setPage(firstPageIntent().page);
+  const [openedOn, setOpenedOn] = useState<number | null>(null);
+  if (shown && openedOn === null) {
+    const asked = firstPageIntent().page;
+    setOpenedOn(asked);
+    setPage(asked);
   }
   // The page's static copy of today goes in the frame that draws this screen's own, its text
   // scrolled as far, and a drawer asked of it opens.
   const home = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!shown) return;
+    if (!shown || openedOn === null) return;
     const panel = home.current?.querySelector<HTMLElement>(
       '.day-pages > section:first-child .day-panel-list',
     );
-    if (takeOverFirstPage(panel).drawer) frame.current?.openDrawer();
-  }, [shown]);
+    const asked = takeOverFirstPage(panel);
+    // The static page keeps answering while the pages are built: a swipe made meanwhile wins.
+    if (asked.page !== openedOn) bottomTapped(asked.page);
+    if (asked.drawer) frame.current?.openDrawer();
+  }, [shown, openedOn, bottomTapped]);
 
   if (!forecast) return <ForecastWaiting darkMode={darkMode} onRetry={retry} />;
 

@@ -1,9 +1,19 @@
-import { Suspense, use, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  use,
+  useDeferredValue,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { loadOnce } from '../../lib/load_once.ts';
 import { LoadFailed } from './load_failed.tsx';
 
 export type LazyComponent<P> = ComponentType<P> & {
-  /** Whether the code is here, so that showing the component waits for nothing. */
+  /**
+   * Whether the code is here, so that showing the component waits for nothing; code that
+   * arrives later is reported at the next transition, not at once.
+   */
   useLoaded(): boolean;
   /** Fetches the code now; resolves once it is here. Start-up queues it to fetch when idle. */
   preload(): Promise<unknown>;
@@ -71,7 +81,9 @@ export function lazyComponent<P extends object>(
       </Suspense>
     );
   }
-  Lazy.useLoaded = () => useLoaded() !== undefined;
+  // Code that arrives while nothing waits for it (a prefetch) is drawn in as a transition,
+  // which yields to frames, not in one blocking render: a store's change alone would be.
+  Lazy.useLoaded = () => useDeferredValue(useLoaded() !== undefined);
   Lazy.preload = fetch;
   return Lazy;
 }
