@@ -26,27 +26,37 @@ interface Latencies {
   settled: number[];
 }
 
-async function updateLatencies(browser: Browser, site: Site): Promise<Latencies> {
-  const { context, page, writeToday } = await openShowing(browser, site);
-  let write = 0;
-  const latencies = async (count: number) => {
-    const measured: number[] = [];
-    for (const last = write + count; write < last;) {
-      const text = `Cambio número ${++write} del pronóstico`;
-      const painted = await watchPaint(page, text);
-      const started = performance.now();
-      await writeToday({ pronostico: text });
-      await painted();
-      measured.push(performance.now() - started);
-    }
-    return measured;
-  };
+/** Both sites open at once: each page's writes right after its opening, then once quiet. */
+async function updateLatencies(browser: Browser, sites: Site[]): Promise<Map<SiteName, Latencies>> {
+  const opened = [];
+  const found = new Map<SiteName, Latencies>();
   try {
-    const opening = await latencies(OPENING_WRITES);
-    await untilQuiet(page);
-    return { opening, settled: await latencies(WRITES) };
+    for (const site of sites) {
+      const { context, page, writeToday } = await openShowing(browser, site);
+      let write = 0;
+      const once = async () => {
+        const text = `Cambio número ${++write} del pronóstico`;
+        const painted = await watchPaint(page, text);
+        const started = performance.now();
+        await writeToday({ pronostico: text });
+        await painted();
+        return performance.now() - started;
+      };
+      opened.push({ context, page, once });
+      const opening: number[] = [];
+      while (opening.length < OPENING_WRITES) opening.push(await once());
+      found.set(site.name, { opening, settled: [] });
+    }
+    await Promise.all(opened.map(({ page }) => untilQuiet(page)));
+    // Write by write in turn, so a busy spell of the machine falls on both sites alike.
+    for (let write = 0; write < WRITES; write++) {
+      for (const [at, { once }] of opened.entries()) {
+        found.get(sites[at]!.name)!.settled.push(await once());
+      }
+    }
+    return found;
   } finally {
-    await context.close();
+    await Promise.all(opened.map(({ context }) => context.close()));
   }
 }
 
@@ -82,12 +92,9 @@ async function heapAfterSnapshots(browser: Browser, site: Site): Promise<HeapRea
 }
 
 export async function updates(browser: Browser, sites: Site[]): Promise<Figure[]> {
-  const latency = new Map<SiteName, Latencies>();
+  const latency = await updateLatencies(browser, sites);
   const heap = new Map<SiteName, HeapReadings>();
-  for (const site of sites) {
-    latency.set(site.name, await updateLatencies(browser, site));
-    heap.set(site.name, await heapAfterSnapshots(browser, site));
-  }
+  for (const site of sites) heap.set(site.name, await heapAfterSnapshots(browser, site));
   const of = (name: SiteName) => ({ latency: latency.get(name)!, heap: heap.get(name)! });
   const app = of('app');
   const floor = of('floor');
