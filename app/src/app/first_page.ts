@@ -23,6 +23,7 @@ import { DAY_ICONS } from '../forecast/day_page/day_icon_paths.ts';
 import { FIRST_PHOTO_SLOTS } from '../forecast/home/first_frame_markup.ts';
 import { barIcon } from '../forecast/home/page_labels.ts';
 import { DAY_SLOTS, slotIconPath, slotIconText } from '../forecast/slots/day_slots.ts';
+import { afterNextPaint } from '../lib/after_paint.ts';
 import { FONT } from '../theme/font_family.ts';
 import { freshnessText } from '../ui/freshness_text.ts';
 import { FIRST_PAGE_ID, type FirstPageIntent } from '../ui/first_page.ts';
@@ -185,9 +186,9 @@ const FILLING = 'data-filling';
 const FIRST_TEXT_TIMING = 'first-text';
 
 /**
- * Runs `then` once the frame now being drawn is painted: two frames later, or when the browser
- * reports the paint of `shown` (an element yet to be painted), whichever comes first; the report
- * comes even where frame callbacks are held, as a test's clock holds them.
+ * Runs `then` once the frame now being drawn is painted, or when the browser reports the paint
+ * of `shown` (an element yet to be painted), whichever comes first; the report comes even where
+ * frame callbacks are held, as a test's clock holds them.
  */
 function afterPainted(shown: Element | null, then: () => void): void {
   let done = false;
@@ -206,7 +207,7 @@ function afterPainted(shown: Element | null, then: () => void): void {
     then();
   };
   observer?.observe({ type: 'element' });
-  requestAnimationFrame(() => requestAnimationFrame(run));
+  afterNextPaint(run);
 }
 
 /**

@@ -74,7 +74,7 @@ export class DocumentStore {
   }
 
   list(collection: string): StoredDocument[] {
-    return this.statements.list.all(collection).map(toDocument);
+    return this.rows(collection).map(toDocument);
   }
 
   /** The collection's documents in id order, their fields as stored, unread. */

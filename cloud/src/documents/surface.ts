@@ -5,7 +5,7 @@ import type { CloudSettings } from '../settings.ts';
 import type { Surface } from '../surface.ts';
 import { CollectionFeed } from './collection_feed.ts';
 import { demoForecasts } from './demo_forecasts.ts';
-import { DocumentStore } from './document_store.ts';
+import { DocumentStore, toDocument } from './document_store.ts';
 import { KeptAlerts } from './kept_alerts.ts';
 import { documentRoutes, stored } from './operator_routes.ts';
 
@@ -19,14 +19,13 @@ export function documentsSurface(settings: CloudSettings): DocumentsSurface {
   const store = new DocumentStore(join(settings.dataDir, 'documents.sqlite'), demoForecasts());
   const changed = (collection: string) => feed.changed(collection);
   const alerts = new KeptAlerts(store, changed, settings.now);
-  const read = (collection: string) => {
-    alerts.expire(collection);
-    return store.list(collection);
-  };
-  const feed = new CollectionFeed((collection) => {
+  // Read with the collection's expired alerts gone, by the routes and the listenings alike.
+  const rows = (collection: string) => {
     alerts.expire(collection);
     return store.rows(collection);
-  }, settings.maxListenings);
+  };
+  const read = (collection: string) => rows(collection).map(toDocument);
+  const feed = new CollectionFeed(rows, settings.maxListenings);
   const routes = documentRoutes(store, settings.operatorToken, changed, read);
 
   return {
