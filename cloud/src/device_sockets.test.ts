@@ -94,6 +94,38 @@ describe('a device that breaks the WebSocket protocol', () => {
   });
 });
 
+describe('a listening in the socket’s address', () => {
+  const openWith = (running: TestCloud, query: string) =>
+    TestDevice.connect(running.url, undefined, { path: `/ws?${query}` });
+
+  it('is answered as the socket opens, with nothing sent, and kept up to date', async () => {
+    const running = await start();
+    const reader = await TestDevice.connect(running.url);
+    const stored = await reader.listen('read', 'PRONOSTICOS');
+    const device = await openWith(running, 'listen=PRONOSTICOS&listenId=early');
+
+    expect(await device.snapshot('early')).toEqual(stored);
+    const id = stored[0]!.id;
+    await running.operator().patchDocument('PRONOSTICOS', id, { pronostico: 'Niebla.' });
+    const changed = (await device.snapshot('early', 2)).find((doc) => doc.id === id);
+    expect(changed?.fields.pronostico).toEqual({ kind: 'text', value: 'Niebla.' });
+  });
+
+  it.each([
+    ['a collection name no collection may have', 'listen=..%2Fx&listenId=a', 'listen-error'],
+    ['a listening without its id', 'listen=PRONOSTICOS', 1008],
+    ['an id without its collection', 'listenId=a', 1008],
+  ])('with %s is refused as the same message would be', async (_case, query, refusal) => {
+    const running = await start();
+    const device = await openWith(running, query);
+    if (refusal === 'listen-error') {
+      expect(await device.next((m) => m.type === 'listen-error')).toMatchObject({ listenId: 'a' });
+      await expectServing(running);
+      await device.fence();
+    } else expect(await device.closeCode).toBe(refusal);
+  });
+});
+
 describe('limits on one socket', () => {
   it('refuses listenings and topics past their caps and keeps the socket', async () => {
     const running = await start({ maxListenings: 2, maxTopics: 2 });

@@ -1,7 +1,12 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { WS_PATH, parseClientMessage, type ServerMessage } from '@nubela2/protocol';
+import {
+  WS_PATH,
+  openingListenText,
+  parseClientMessage,
+  type ServerMessage,
+} from '@nubela2/protocol';
 import type { CloudAddress } from './cloud_address.ts';
 import type { CloudSettings } from './settings.ts';
 import type { Client, Surface } from './surface.ts';
@@ -72,7 +77,8 @@ export function acceptDeviceSockets(
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
-    if (new URL(req.url ?? '/', 'http://local').pathname !== WS_PATH) {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname !== WS_PATH) {
       socket.destroy();
       return;
     }
@@ -85,11 +91,12 @@ export function acceptDeviceSockets(
       });
     const refusal = perAddress.socketRefusal(from);
     if (refusal) return refuseOpening(socket, refusal.status, refusal.message);
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, from));
+    const opening = openingListenText(url.searchParams);
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, from, opening));
   });
 
   let nextClientId = 1;
-  wss.on('connection', (ws: WebSocket, from: string) => {
+  wss.on('connection', (ws: WebSocket, from: string, opening: string | null) => {
     const client: Client = {
       id: nextClientId++,
       platform: 'web',
@@ -135,6 +142,8 @@ export function acceptDeviceSockets(
       perAddress.socketClosed(from);
       for (const surface of surfaces) surface.onClientClosed?.(client);
     });
+    // The listening the opening carried is the socket's first message, checked and paced as one.
+    if (opening !== null) pace.receive({ data: Buffer.from(opening), isBinary: false });
   });
 
   return {

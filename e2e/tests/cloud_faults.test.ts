@@ -3,6 +3,7 @@ import { dayPage, documentIds, numberDocuments, storePrefs } from '../support/fo
 import { publish, subscribedTo } from '../support/push_steps.ts';
 import { holdUploadChunks, openWithGalleryPhoto } from '../support/photo_screen.ts';
 import { removeNoisyPhoto, writeNoisyPhoto } from '../support/photo_fixture.ts';
+import { CLOUD_SOCKET } from '../support/cloud_socket.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 
@@ -94,7 +95,7 @@ test.describe('a malformed frame reaching the app', () => {
     await storePrefs(page, { alertas: false });
     // The test stands between the app and the cloud, and can speak to the app as the cloud.
     const toApp: ((frame: string) => void)[] = [];
-    await page.routeWebSocket(/\/ws$/, (socket) => {
+    await page.routeWebSocket(CLOUD_SOCKET, (socket) => {
       socket.connectToServer();
       toApp.push((frame) => socket.send(frame));
     });

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { CLOUD_SOCKET } from '../support/cloud_socket.ts';
 
 const BLACK = [0, 0, 0];
 const WHITE = [255, 255, 255];
@@ -44,7 +45,7 @@ for (const { stored, colour } of [
       );
     }
     // No forecast comes: the waiting screen stays.
-    await page.routeWebSocket(/\/ws$/, () => {});
+    await page.routeWebSocket(CLOUD_SOCKET, () => {});
     const appCode = await holdAppCode(page);
     await page.goto(cloud.url, { waitUntil: 'commit' });
     await appCode.requested;

@@ -1,6 +1,7 @@
 import { test, expect, openApp } from '../fixtures.ts';
 import { keptCopy } from '../support/device_copy.ts';
 import { dayPage, documentIds } from '../support/forecast_steps.ts';
+import { CLOUD_SOCKET } from '../support/cloud_socket.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const CHANGES = 12;
@@ -19,7 +20,7 @@ test("the device's copy holds the last of a burst of changes when the page goes 
   });
   // The sockets reach the cloud until the test cuts them, so that the reload shows the copy.
   let reachable = true;
-  await page.routeWebSocket(/\/ws$/, (socket) => {
+  await page.routeWebSocket(CLOUD_SOCKET, (socket) => {
     if (reachable) socket.connectToServer();
     else void socket.close();
   });

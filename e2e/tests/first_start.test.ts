@@ -12,6 +12,7 @@ import {
 } from '../support/forecast_steps.ts';
 import { drawerOf } from '../support/drawer_steps.ts';
 import { keepCopy, keptCopy } from '../support/device_copy.ts';
+import { CLOUD_SOCKET, openingListen } from '../support/cloud_socket.ts';
 
 const TEXT = 'Nubes altas sobre el litoral, sin lluvia.';
 
@@ -50,6 +51,7 @@ test.describe('the start before the app', () => {
     const sent: unknown[] = [];
     page.on('websocket', (socket) => {
       sockets.push(socket.url());
+      sent.push(...openingListen(socket.url()));
       socket.on('framesent', ({ payload }) => sent.push(JSON.parse(String(payload))));
     });
     const photo = page.waitForRequest((request) =>
@@ -544,7 +546,7 @@ test.describe("a later start, from the device's copy", () => {
   async function holdCloudAnswers(page: Page): Promise<() => void> {
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.routeWebSocket(/\/ws$/, (socket) => {
+    await page.routeWebSocket(CLOUD_SOCKET, (socket) => {
       const server = socket.connectToServer();
       server.onMessage((message) => void answered.then(() => socket.send(message)));
     });
@@ -604,7 +606,7 @@ test.describe("a later start, from the device's copy", () => {
     await firstVisit(page, cloud);
     // With the page's timers held, only the drawing itself can let the app start.
     await page.clock.pauseAt(THREE_HOURS_LATER);
-    await page.routeWebSocket(/\/ws$/, () => {});
+    await page.routeWebSocket(CLOUD_SOCKET, () => {});
     const release = await holdAppCode(page);
     await page.goto(cloud.url, { waitUntil: 'commit' });
 
@@ -633,7 +635,7 @@ test.describe("a later start, from the device's copy", () => {
     // A page of the site without the app, to edit the copy by hand.
     await page.goto(`${cloud.url}/favicon.svg`);
     await keepCopy(page, 'PRONOSTICOS', copy);
-    await page.routeWebSocket(/\/ws$/, () => {});
+    await page.routeWebSocket(CLOUD_SOCKET, () => {});
     const release = await holdAppCode(page);
     await page.goto(cloud.url, { waitUntil: 'commit' });
     await firstFrameSettled(page);

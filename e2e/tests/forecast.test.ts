@@ -1,5 +1,6 @@
 import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage, documentIds, numberDocuments, storePrefs } from '../support/forecast_steps.ts';
+import { CLOUD_SOCKET, openingListen } from '../support/cloud_socket.ts';
 
 test.describe('which documents the pages show', () => {
   for (const { day, time, today, tomorrow } of [
@@ -45,8 +46,10 @@ test('a field changed by the operator shows on the visible page by itself', asyn
 test('Madrid reads PRONOSTICOS, never a collection named MADRID', async ({ page, cloud }) => {
   // The cloud takes forecasts for the three collections only, so the app's requests are watched.
   const listened: string[] = [];
-  await page.routeWebSocket(/\/ws$/, (socket) => {
+  await page.routeWebSocket(CLOUD_SOCKET, (socket) => {
     const server = socket.connectToServer();
+    for (const asked of openingListen(socket.url()))
+      if (asked.type === 'listen') listened.push(asked.collection);
     socket.onMessage((message) => {
       const sent = JSON.parse(String(message)) as { type: string; collection?: string };
       if (sent.type === 'listen') listened.push(sent.collection!);

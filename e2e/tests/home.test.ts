@@ -12,6 +12,7 @@ import {
   type PageLabel,
 } from '../support/forecast_steps.ts';
 import { ABOUT_ENTRY, openFromDrawer } from '../support/drawer_steps.ts';
+import { CLOUD_SOCKET, openingListen } from '../support/cloud_socket.ts';
 
 const MONDAY = new Date('2024-01-08T10:00:00+01:00');
 const WHITE = 'rgb(255, 255, 255)';
@@ -130,8 +131,10 @@ test('a progress indicator stands in for the pages while there is no data', asyn
   // The test plays the cloud's part on the WebSocket, to hold back data and to fail.
   let socket: WebSocketRoute | undefined;
   let listenId: string | undefined;
-  await page.routeWebSocket(/\/ws$/, (ws) => {
+  await page.routeWebSocket(CLOUD_SOCKET, (ws) => {
     socket = ws;
+    for (const asked of openingListen(ws.url()))
+      if (asked.type === 'listen' && asked.collection === 'PRONOSTICOS') listenId = asked.listenId;
     ws.onMessage((data) => {
       const message = JSON.parse(String(data)) as {
         type: string;

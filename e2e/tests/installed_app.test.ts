@@ -8,6 +8,7 @@ import { dayPage, numberDocuments } from '../support/forecast_steps.ts';
 import { keepCopy } from '../support/device_copy.ts';
 import { PhotoServer } from '../support/photo_server.ts';
 import { fontFaces } from '../support/font_faces.ts';
+import { CLOUD_SOCKET } from '../support/cloud_socket.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -150,7 +151,7 @@ test('an installed app whose copy of the forecast is corrupted opens waiting, th
   await numberDocuments(cloud, 'PRONOSTICOS');
   // The first visit installs the app but hears nothing from the cloud, so it keeps no copy of
   // its own over the one the test leaves.
-  await page.routeWebSocket(/\/ws$/, () => {});
+  await page.routeWebSocket(CLOUD_SOCKET, () => {});
   await openApp(page, cloud);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // Plain values, as no build of this app keeps them.

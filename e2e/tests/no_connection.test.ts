@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage } from '../support/forecast_steps.ts';
+import { CLOUD_SOCKET } from '../support/cloud_socket.ts';
 
 const NO_CONNECTION = 'Sin conexión · reintentando…';
 const START = new Date('2024-01-10T10:00:00+01:00');
@@ -27,7 +28,7 @@ async function routeSockets(page: Page) {
       return socketsMade === sockets.opened && socketsClosed === socketsMade;
     },
   };
-  await page.routeWebSocket(/\/ws$/, (socket) => {
+  await page.routeWebSocket(CLOUD_SOCKET, (socket) => {
     sockets.opened++;
     if (sockets.reachable) socket.connectToServer();
     else void socket.close();

@@ -2,6 +2,7 @@ import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { storePrefs } from '../support/forecast_steps.ts';
 import { SUSCRITO, publish, subscribedTo } from '../support/push_steps.ts';
+import { CLOUD_SOCKET } from '../support/cloud_socket.ts';
 
 /** The app's sockets to the cloud, in the order it opened them, each one ours to cut. */
 interface Link {
@@ -14,7 +15,7 @@ interface Link {
 /** Routes the app's sockets through the test; each reaches the cloud unless `reaches` says not. */
 async function routeLinks(page: Page, reaches = (_index: number) => true): Promise<Link[]> {
   const links: Link[] = [];
-  await page.routeWebSocket(/\/ws$/, (socket) => {
+  await page.routeWebSocket(CLOUD_SOCKET, (socket) => {
     const link: Link = { page: socket, cloud: null, unanswered: [] };
     if (reaches(links.length)) link.cloud = socket.connectToServer();
     else socket.onMessage((sent) => link.unanswered.push(JSON.parse(String(sent)).type));

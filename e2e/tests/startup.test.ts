@@ -2,6 +2,7 @@ import { alertsCollectionForCity } from '@nubela2/protocol';
 import { test, expect, openApp } from '../fixtures.ts';
 import { dayPage } from '../support/forecast_steps.ts';
 import { subscribedTo } from '../support/push_steps.ts';
+import { openingListen } from '../support/cloud_socket.ts';
 
 const PLATFORM_LINE = /^(ANDROID|iOS|WEB)_+$/;
 
@@ -75,9 +76,10 @@ test.describe('start-up', () => {
     consoleLines,
   }) => {
     const sent: { type: string; topic?: string; collection?: string }[] = [];
-    page.on('websocket', (socket) =>
-      socket.on('framesent', ({ payload }) => sent.push(JSON.parse(String(payload)))),
-    );
+    page.on('websocket', (socket) => {
+      sent.push(...openingListen(socket.url()));
+      socket.on('framesent', ({ payload }) => sent.push(JSON.parse(String(payload))));
+    });
     await openApp(page, cloud);
     await expect(dayPage(page, 'Hoy')).toBeVisible();
     await subscribedTo(consoleLines, 'MADRID');

@@ -4,6 +4,33 @@ import { CLOUD_ROUTES } from './cloud_routes.ts';
 /** The local cloud's WebSocket lives at this path of its one port. */
 export const WS_PATH = CLOUD_ROUTES.sockets;
 
+/** A listening as a device asks for it. */
+export type ListenMessage = Extract<ClientMessage, { type: 'listen' }>;
+
+/**
+ * A socket's address may carry its first listening: the cloud starts it as the socket opens, so
+ * the snapshot is on its way before the device has had a turn to send anything.
+ */
+export function socketPathListening({ listenId, collection }: ListenMessage): string {
+  return `${WS_PATH}?${new URLSearchParams({ listen: collection, listenId })}`;
+}
+
+/**
+ * The listen message an opening's query carries, as the text a device would send, for the cloud
+ * to check and handle as any other; null when it carries none.
+ */
+export function openingListenText(query: URLSearchParams): string | null {
+  const collection = query.get('listen');
+  const listenId = query.get('listenId');
+  if (collection === null && listenId === null) return null;
+  // Half a listening is passed on as it is, and refused as a message with a field missing.
+  return JSON.stringify({
+    type: 'listen',
+    listenId: listenId ?? undefined,
+    collection: collection ?? undefined,
+  });
+}
+
 const API = CLOUD_ROUTES.operator;
 
 export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;

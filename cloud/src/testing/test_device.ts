@@ -18,7 +18,11 @@ export class TestDevice {
   private nextRequest = 1;
   private fences = 0;
 
+  /** The code the socket closed with, once it has. */
+  readonly closeCode: Promise<number>;
+
   private constructor(readonly socket: WebSocket) {
+    this.closeCode = new Promise((resolve) => socket.once('close', (code) => resolve(code)));
     socket.on('message', (data) => {
       this.raw.push(String(data));
       this.received.push(JSON.parse(String(data)) as ServerMessage);
@@ -28,18 +32,25 @@ export class TestDevice {
 
   /**
    * Connects, and registers with the platform when one is given. `localAddress` picks the
-   * loopback address it comes from; `autoPong: false` makes a device that answers no ping.
+   * loopback address it comes from; `autoPong: false` makes a device that answers no ping;
+   * `path` is the socket's address on the cloud (a listening in it is answered as it opens).
    */
   static async connect(
     cloudUrl: string,
     platform?: DevicePlatform,
-    options: Pick<ClientOptions, 'localAddress' | 'autoPong'> = {},
+    {
+      path = WS_PATH,
+      ...options
+    }: Pick<ClientOptions, 'localAddress' | 'autoPong'> & {
+      path?: string;
+    } = {},
   ): Promise<TestDevice> {
-    const socket = new WebSocket(cloudUrl.replace('http', 'ws') + WS_PATH, options);
+    const socket = new WebSocket(cloudUrl.replace('http', 'ws') + path, options);
     open.add(socket);
     socket.once('close', () => open.delete(socket));
-    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    // Kept from the first frame: the cloud may send one as the socket opens.
     const device = new TestDevice(socket);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     if (platform) {
       device.send({ type: 'register', platform });
       await device.next((m) => m.type === 'registered');

@@ -53,12 +53,14 @@ export class LocalCloudConnection {
     const early = this.early;
     this.early = undefined;
     if (!early || early.socket !== this.socket) return null;
+    const { socket } = early;
     if (early.listen.collection !== collection) {
-      // Asked for a city the app does not show: the cloud stops sending it.
-      if (early.sent) this.send({ type: 'unlisten', listenId: early.listen.listenId });
+      // Asked for a city the app does not show: the cloud stops sending it, once it can be told.
+      const unlisten = () => this.send({ type: 'unlisten', listenId: early.listen.listenId });
+      if (this.isOpen) unlisten();
+      else socket.addEventListener('open', unlisten, { once: true });
       return null;
     }
-    const { socket } = early;
     this.earlyTaken = { socket, listenId: early.listen.listenId };
     const frames = early.received.splice(0);
     queueMicrotask(() => {
@@ -143,10 +145,6 @@ export class LocalCloudConnection {
     this.socket = socket;
     socket.onopen = () => {
       this.retryDelayMs = 0;
-      if (adopted && !adopted.sent) {
-        socket.send(JSON.stringify(adopted.listen));
-        adopted.sent = true;
-      }
       for (const listener of this.openListeners) listener();
     };
     socket.onmessage = (event) => this.receive(String(event.data));

@@ -1,4 +1,4 @@
-import { WS_PATH, type ClientMessage } from '@nubela2/protocol';
+import { WS_PATH, socketPathListening, type ListenMessage } from '@nubela2/protocol';
 
 /**
  * The socket the start script opens before the app's code has loaded, with the one listening it
@@ -6,9 +6,8 @@ import { WS_PATH, type ClientMessage } from '@nubela2/protocol';
  */
 export interface EarlyListening {
   readonly socket: WebSocket;
-  readonly listen: Extract<ClientMessage, { type: 'listen' }>;
-  /** Whether the listening went out on this socket; whoever holds the socket sends it once open. */
-  sent: boolean;
+  /** Asked for in the socket's own address, so the cloud answers it as the socket opens. */
+  readonly listen: ListenMessage;
   /** The frames that came before the app took the socket, in order. */
   readonly received: string[];
 }
@@ -21,23 +20,18 @@ declare global {
 }
 
 /** The cloud's socket address for its base address, with or without a trailing slash. */
-export function socketUrl(baseUrl: string): string {
-  return baseUrl.replace(/^http/, 'ws').replace(/\/$/, '') + WS_PATH;
+export function socketUrl(baseUrl: string, path: string = WS_PATH): string {
+  return baseUrl.replace(/^http/, 'ws').replace(/\/$/, '') + path;
 }
 
-/** Opens the socket and asks for the collection as soon as it is open. */
+/**
+ * Opens the socket with the collection's listening in its address: the snapshot does not wait
+ * for the page to have a turn for the socket's opening, which it may not have while it is parsed.
+ */
 export function openEarlyListening(baseUrl: string, collection: string): EarlyListening {
-  const socket = new WebSocket(socketUrl(baseUrl));
-  const early: EarlyListening = {
-    socket,
-    listen: { type: 'listen', listenId: 'early-1', collection },
-    sent: false,
-    received: [],
-  };
-  socket.onopen = () => {
-    socket.send(JSON.stringify(early.listen));
-    early.sent = true;
-  };
+  const listen: ListenMessage = { type: 'listen', listenId: 'early-1', collection };
+  const socket = new WebSocket(socketUrl(baseUrl, socketPathListening(listen)));
+  const early: EarlyListening = { socket, listen, received: [] };
   socket.onmessage = (event) => void early.received.push(String(event.data));
   return early;
 }

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket as CloudSocket } from 'ws';
 import type { AddressInfo } from 'node:net';
-import type { ClientMessage, ServerMessage, StoredDocument } from '@nubela2/protocol';
+import {
+  openingListenText,
+  type ClientMessage,
+  type ServerMessage,
+  type StoredDocument,
+} from '@nubela2/protocol';
 import { createForecastDoc } from '@nubela2/protocol/fixtures';
 import { LocalCloudConnection } from './connection.ts';
 import { localFeed } from './feed.ts';
@@ -23,8 +28,11 @@ class TestCloud {
     this.server = new WebSocketServer({ host: '127.0.0.1', port });
     await new Promise((resolve) => this.server!.once('listening', resolve));
     this.port = (this.server.address() as AddressInfo).port;
-    this.server.on('connection', (socket) => {
+    this.server.on('connection', (socket, request) => {
       this.opened++;
+      // A listening in the socket's address is asked for as the socket opens.
+      const opening = openingListenText(new URL(request.url ?? '/', 'ws://cloud').searchParams);
+      if (opening !== null) this.received.push(JSON.parse(opening) as ClientMessage);
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
       socket.on('message', (data) => this.received.push(JSON.parse(String(data)) as ClientMessage));
