@@ -10,7 +10,7 @@ import { APP_DIR, todayPosition, type Site } from './lib/sites.ts';
 import { median } from './lib/stats.ts';
 
 const LOADS = 11;
-const TEXT = 'Cielos despejados en toda la comunidad, con temperaturas suaves por la tarde.';
+export const TEXT = 'Cielos despejados en toda la comunidad, con temperaturas suaves por la tarde.';
 
 /** The app's stages on the page's clock: its root drawn, and its page view in place. */
 type Stages = Partial<Record<'takeover' | 'swipe', number>>;
@@ -42,7 +42,7 @@ function watchStages() {
 const gzipKB = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length / 1024;
 
 /** One cold load: the page's own clock at the painted frame, and the paths it fetched before. */
-async function coldLoad(browser: Browser, site: Site) {
+export async function coldLoad(browser: Browser, site: Site) {
   const { context, page } = await openPhone(browser, {
     initScripts: [paintWatchScript(TEXT), `(${watchStages.toString()})();`],
   });

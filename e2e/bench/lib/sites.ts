@@ -30,8 +30,9 @@ export class Site {
     private readonly cleanup: () => void,
   ) {}
 
-  static async app(): Promise<Site> {
-    return new Site('app', await TestCloud.start({ appDir: APP_DIR, ...UNBUDGETED }), () => {});
+  /** The built app, from `appDir` when another build is compared with it. */
+  static async app(appDir = APP_DIR): Promise<Site> {
+    return new Site('app', await TestCloud.start({ appDir, ...UNBUDGETED }), () => {});
   }
 
   /** The floor page with the app's own core face, so both wait for the same bytes. */
