@@ -25,8 +25,8 @@ export function socketUrl(baseUrl: string, path: string = WS_PATH): string {
 }
 
 /**
- * Opens the socket with the collection's listening in its address: the snapshot does not wait
- * for the page to have a turn for the socket's opening, which it may not have while it is parsed.
+ * Opens the socket with the collection's listening in its address: the cloud answers as the
+ * socket opens, without a message from a page that has no turn to spare while it is parsed.
  */
 export function openEarlyListening(baseUrl: string, collection: string): EarlyListening {
   const listen: ListenMessage = { type: 'listen', listenId: 'early-1', collection };
