@@ -2,7 +2,8 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import type { Socket } from 'node:net';
 import { OPERATOR_API } from '@nubela2/protocol';
 import type { CloudAddress } from './cloud_address.ts';
-import { HttpError, sendJson } from './http_util.ts';
+import { HttpError } from './http_util.ts';
+import { sendJson } from '@nubela2/protocol/json_reply';
 import type { Surface } from './surface.ts';
 import { clientAddress, type ClientAddresses } from './fair_share/client_addresses.ts';
 

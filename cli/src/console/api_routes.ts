@@ -5,7 +5,8 @@ import type { Ciudad, ConsolaReply, Destino } from './api.ts';
 import { ConsoleAlerts } from './alerts.ts';
 import { readJsonBody } from './json_body.ts';
 import { bucketOf, listPhotos, sendPhoto } from './photos.ts';
-import { ConsoleError, sendJson } from './replies.ts';
+import { ConsoleError } from './replies.ts';
+import { sendJson } from '@nubela2/protocol/json_reply';
 import { cityOf, publishWeek, readWeek } from './week.ts';
 
 const CITY_NAMES: Record<CityCode, Ciudad['nombre']> = {

@@ -12,7 +12,8 @@ import {
 } from './api.ts';
 import { apiRoutes } from './api_routes.ts';
 import { CITY_PHOTOS_PREFIX, serveCityPhoto, type CityPhotoSource } from './city_photos.ts';
-import { ConsoleError, sendJson, sendPage } from './replies.ts';
+import { ConsoleError, sendPage } from './replies.ts';
+import { sendJson } from '@nubela2/protocol/json_reply';
 import { guardRequest, isKeyExchange } from './request_guard.ts';
 import { securityHeaders } from './security_headers.ts';
 import { serveFolder } from './static_files.ts';

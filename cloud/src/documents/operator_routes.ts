@@ -10,7 +10,8 @@ import {
   type ParseResult,
   type StoredDocument,
 } from '@nubela2/protocol';
-import { HttpError, decodePath, readBody, requireOperator, sendJson } from '../http_util.ts';
+import { HttpError, decodePath, readBody, requireOperator } from '../http_util.ts';
+import { sendJson } from '@nubela2/protocol/json_reply';
 import { StaleCollection, collectionVersion } from './collection_version.ts';
 import type { DocumentStore } from './document_store.ts';
 import { isAlertCollection } from './kept_alerts.ts';

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { operatorPaths } from '@nubela2/protocol';
-import { HttpError, decodePath, requireOperator, sendJson } from '../http_util.ts';
+import { HttpError, decodePath, requireOperator } from '../http_util.ts';
+import { sendJson } from '@nubela2/protocol/json_reply';
 import { isPhotoName } from './object_names.ts';
 import type { PhotoBucket } from './photo_bucket.ts';
 

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { open } from 'node:fs/promises';
 import type { CloudAddress } from '../cloud_address.ts';
-import { HttpError, decodePath, readJsonObject, requireOperator, sendJson } from '../http_util.ts';
+import { HttpError, decodePath, readJsonObject, requireOperator } from '../http_util.ts';
+import { sendJson } from '@nubela2/protocol/json_reply';
 import { requirePhotoName } from './photo_name.ts';
 import { receiveMultipartUpload } from './multipart.ts';
 import { objectResource } from './object_resource.ts';
