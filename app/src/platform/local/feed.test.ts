@@ -587,13 +587,19 @@ describe('the listening the start script opened', () => {
     expect(cloud.opened).toBe(2);
   });
 
-  it('is closed on the cloud when the app shows another collection', async () => {
+  it.each([
+    ['while its socket is still connecting', false],
+    ['once its socket is open', true],
+  ])('is closed on the cloud when the app shows another collection, %s', async (_, open) => {
     cloud = await new TestCloud().start();
     const early = openEarly('BARCELONA');
-    const earlyId = await cloud.listenIdOf('BARCELONA');
+    if (open) await new Promise((opened) => early.socket.addEventListener('open', opened));
     openFeed({ early })('PRONOSTICOS');
+    const earlyId = await cloud.listenIdOf('BARCELONA');
     await cloud.listenIdOf('PRONOSTICOS');
-    expect(cloud.received).toContainEqual({ type: 'unlisten', listenId: earlyId });
+    await vi.waitFor(() =>
+      expect(cloud.received).toContainEqual({ type: 'unlisten', listenId: earlyId }),
+    );
     expect(cloud.opened).toBe(1);
   });
 
