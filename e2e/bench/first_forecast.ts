@@ -9,7 +9,8 @@ import { paintWatchScript } from './lib/paint.ts';
 import { APP_DIR, todayPosition, type Site } from './lib/sites.ts';
 import { median } from './lib/stats.ts';
 
-// A cold load swings by tens of milliseconds on a shared machine: 11 loads moved the ratio by 0.3.
+// A cold load swings by tens of milliseconds on a shared machine: with 11 loads, runs of one
+// build read from 1.47× to 1.70×.
 const LOADS = 25;
 export const TEXT = 'Cielos despejados en toda la comunidad, con temperaturas suaves por la tarde.';
 
